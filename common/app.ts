@@ -1,0 +1,63 @@
+// The app object: one per run, created before the first page. It holds the
+// app-wide event hub and nothing else a page uses.
+
+export type HubPayload = Record<string, unknown> | undefined
+export type HubListener = (payload: HubPayload) => void
+
+export interface AppEvents {
+  newinfosc: { newinfosc: string }
+  refleshaddress: undefined
+  changeaddr: { newaddr: string }
+  refleshInfo: Record<string, never> | undefined
+  reloaddata: { id: string | number }
+}
+export type AppEventName = keyof AppEvents
+
+interface Subscription {
+  owner: number
+  fn: HubListener
+  alive: boolean
+}
+
+/**
+ * Synchronous hub: publish calls every live listener of the name in the order they
+ * subscribed, inside the publisher's call. Each listener belongs to a page (owner)
+ * and is dropped when that page closes.
+ */
+export class EventHub {
+  private lists = new Map<string, Subscription[]>()
+
+  subscribe(owner: number, name: string, fn: HubListener): () => void {
+    const sub: Subscription = { owner, fn, alive: true }
+    const list = this.lists.get(name) ?? []
+    list.push(sub)
+    this.lists.set(name, list)
+    return () => {
+      sub.alive = false
+      const l = this.lists.get(name)
+      if (l) this.lists.set(name, l.filter((s) => s !== sub))
+    }
+  }
+
+  publish(name: string, payload?: HubPayload): void {
+    const list = this.lists.get(name)
+    if (!list) return
+    for (const sub of [...list]) if (sub.alive) sub.fn(payload)
+  }
+
+  /** Drops every listener that a page subscribed. */
+  dropOwner(owner: number): void {
+    for (const [name, list] of this.lists) {
+      for (const s of list) if (s.owner === owner) s.alive = false
+      this.lists.set(name, list.filter((s) => s.alive))
+    }
+  }
+
+  count(name: string): number {
+    return this.lists.get(name)?.length ?? 0
+  }
+}
+
+export const app = {
+  $eventHub: new EventHub(),
+}

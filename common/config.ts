@@ -1,0 +1,15 @@
+// Build settings with working local defaults: the server base address, the chat
+// endpoint and the map service (key and address).
+const here = typeof location !== 'undefined' ? location : undefined
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export const SEVLET: string = trimSlash(import.meta.env.VITE_SEVLET || (here ? here.origin : 'http://127.0.0.1:8080'))
+
+export const CHAT_WS: string = import.meta.env.VITE_CHAT_WS || `ws://${here ? here.hostname : '127.0.0.1'}:7272`
+
+export const AMAP_KEY: string = import.meta.env.VITE_AMAP_KEY || 'zorvik-dev'
+
+export const AMAP_URL: string = import.meta.env.VITE_AMAP_URL || `${SEVLET}/amap/v3/geocode/regeo`

@@ -1,0 +1,243 @@
+// ServiceHelpers: the one module through which pages reach the server, local
+// storage and the common messages.
+import { SEVLET } from './config'
+import { httpRequest } from '@/platform/http'
+import { readStored, writeStored, removeStored } from '@/platform/storage'
+import { toast } from '@/platform/ui/toast'
+import { confirmDialog } from '@/platform/ui/dialog'
+import { platformName } from '@/platform/device'
+
+export const sevlet: string = SEVLET
+
+// ---------------------------------------------------------------- replies
+
+export interface ReplyEnvelope<T = unknown> {
+  status: number | string
+  msg: string
+  data: T
+}
+
+/** Call parameters: flat names; an absent value is left out of the request. */
+export type Params = Record<string, string | number | undefined | null>
+
+export class NoReplyError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NoReplyError'
+  }
+}
+
+function isEnvelope(v: unknown): v is ReplyEnvelope {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'status' in v
+}
+
+/** Form body, keys in the caller's order; an empty text is sent as an empty value. */
+export function encodeParams(params: Params = {}): string {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    body.append(k, String(v))
+  }
+  return body.toString()
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<ReplyEnvelope<T>> {
+  let reply
+  try {
+    reply =
+      method === 'POST'
+        ? await httpRequest({
+            method,
+            url: sevlet + path,
+            body: encodeParams(params),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          })
+        : await httpRequest({ method, url: sevlet + path + (params && Object.keys(params).length ? `?${encodeParams(params)}` : '') })
+  } catch (e) {
+    throw new NoReplyError(e instanceof Error ? e.message : 'no reply')
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(reply.text)
+  } catch {
+    throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
+  }
+  if (!isEnvelope(parsed)) throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
+  return parsed as ReplyEnvelope<T>
+}
+
+/**
+ * POST sevlet + path with the parameters as a form. Resolves with the envelope
+ * whatever the HTTP status; rejects only when there is no reply or no envelope.
+ * The flag is accepted for the callers' sake and changes nothing.
+ */
+export function post<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+  return call<T>('POST', path, params)
+}
+
+export function get<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+  return call<T>('GET', path, params)
+}
+
+// ---------------------------------------------------------------- loose values
+
+/**
+ * The number a server value spells: numbers as they are, numeric texts as their
+ * number, the empty text and null as 0; anything else is NaN (never equal).
+ */
+export function toNum(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (v === null) return 0
+  if (typeof v === 'string') {
+    const s = v.trim()
+    return s === '' ? 0 : Number(s)
+  }
+  return NaN
+}
+
+/** Loose comparison of flags, codes and statuses: "200" equals 200, "" equals 0. */
+export function looseEq(a: unknown, b: unknown): boolean {
+  const x = toNum(a)
+  const y = toNum(b)
+  return !Number.isNaN(x) && x === y
+}
+
+export function isOk(reply: { status: unknown } | null | undefined): boolean {
+  return !!reply && looseEq(reply.status, 200)
+}
+
+export function statusIs(reply: { status: unknown } | null | undefined, code: number): boolean {
+  return !!reply && looseEq(reply.status, code)
+}
+
+/** A list reply's data: "", null or anything not a list is an empty list. */
+export function listData<T = Record<string, unknown>>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+/** A record reply's data: only an object counts; anything else gives null. */
+export function recordData<T extends object = Record<string, unknown>>(data: unknown): T | null {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : null
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface UserSession {
+  user_token?: string
+  chat_id?: string | number
+  info?: string | number
+  [key: string]: unknown
+}
+
+export interface CityInfo {
+  province: string
+  city: string
+  district: string
+  provincecode: string | number
+  citycode: string | number
+  adcode: string | number
+}
+
+export interface StoredValues {
+  usrinfo: UserSession
+  cityInfo: CityInfo
+  history: string
+  ifLaunch: number
+}
+
+/** The stored value unchanged, or the empty text for a key that holds nothing. */
+export function getLocalStorage<K extends keyof StoredValues>(key: K): StoredValues[K] | ''
+export function getLocalStorage(key: string): unknown
+export function getLocalStorage(key: string): unknown {
+  const v = readStored(key)
+  return v === undefined ? '' : v
+}
+
+export function setLocalStorage<K extends keyof StoredValues>(key: K, value: StoredValues[K]): void
+export function setLocalStorage(key: string, value: unknown): void
+export function setLocalStorage(key: string, value: unknown): void {
+  writeStored(key, value)
+}
+
+export function removeLocalStorage(key: string): void {
+  removeStored(key)
+}
+
+/** The signed-in user's token, or undefined when nobody is signed in. */
+export function readToken(): string | undefined {
+  const s = getLocalStorage('usrinfo')
+  if (!s || typeof s !== 'object') return undefined
+  const t = s.user_token
+  return t === undefined || t === null || t === '' ? undefined : String(t)
+}
+
+// ---------------------------------------------------------------- messages
+
+/** A short message; an absent or empty text shows nothing. */
+export function showToast(text: unknown): void {
+  if (text === undefined || text === null || text === '') return
+  toast(typeof text === 'string' ? text : String(text))
+}
+
+/** Confirm dialog; a cancel yields { confirm: false }, never a rejection. */
+export async function Modals(title: string, content: string): Promise<{ confirm: boolean }> {
+  try {
+    return { confirm: await confirmDialog(title, content) }
+  } catch {
+    return { confirm: false }
+  }
+}
+
+export function getplatform(): string {
+  return platformName().toLowerCase()
+}
+
+// ---------------------------------------------------------------- dates
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function parts(ms: number): { y: number; mo: string; d: string; h: string; mi: string } | null {
+  const t = new Date(toNum(ms))
+  if (Number.isNaN(t.getTime())) return null
+  return { y: t.getFullYear(), mo: pad(t.getMonth() + 1), d: pad(t.getDate()), h: pad(t.getHours()), mi: pad(t.getMinutes()) }
+}
+
+/** "YYYY.MM.DD HH:mm" in local time. */
+export function dataformat(ms: number): string {
+  const p = parts(ms)
+  return p ? `${p.y}.${p.mo}.${p.d} ${p.h}:${p.mi}` : ''
+}
+
+/** "YYYY.MM.DD" in local time. */
+export function dataformatsp2(ms: number): string {
+  const p = parts(ms)
+  return p ? `${p.y}.${p.mo}.${p.d}` : ''
+}
+
+/** "HH:mm" in local time. */
+export function dataformatskill(ms: number): string {
+  const p = parts(ms)
+  return p ? `${p.h}:${p.mi}` : ''
+}
+
+/** Server times are Unix seconds. */
+export function fromServerTime(seconds: unknown): number {
+  return toNum(seconds) * 1000
+}
+
+// ---------------------------------------------------------------- pictures
+
+/** A server path as an address: the base address followed by the path. */
+export function picUrl(path: unknown): string {
+  if (path === undefined || path === null || path === '') return ''
+  return sevlet + String(path)
+}
+
+/**
+ * The user's own head picture on the mine tab and the profile page: a value that
+ * begins with "http://" is used unchanged, every other value gets the base address.
+ */
+export function headPicUrl(path: unknown): string {
+  if (typeof path === 'string' && path.startsWith('http://')) return path
+  return picUrl(path)
+}

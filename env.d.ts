@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server base address; empty means the origin the app was served from. */
+  readonly VITE_SEVLET?: string
+  /** Chat WebSocket endpoint; empty means port 7272 on the serving host. */
+  readonly VITE_CHAT_WS?: string
+  /** Reverse-geocoding service key. */
+  readonly VITE_AMAP_KEY?: string
+  /** Reverse-geocoding service address; empty means the stand-in at the server base address. */
+  readonly VITE_AMAP_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

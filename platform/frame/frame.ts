@@ -1,0 +1,226 @@
+// The page stack. Pages are opened on top, replaced, closed by going back, or all
+// closed by a restart; tab pages are created once and kept until the next restart.
+// A page that has been closed can no longer move the stack.
+import { reactive, markRaw } from 'vue'
+import { app } from '@/common/app'
+import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
+
+export type Query = Readonly<Record<string, string>>
+
+export interface PageHooks {
+  back: Array<() => void>
+  pullDown: Array<() => void>
+  reachBottom: Array<() => void>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly settings: RouteEntry
+  readonly isTab: boolean
+  alive: boolean
+  /** Title set at run time, replacing the fixed one. */
+  runtimeTitle: string | null
+  /** Pull-down animation showing. */
+  refreshing: boolean
+  hooks: PageHooks
+  /** Things the page holds open (sockets, listeners): released when it closes. */
+  disposers: Array<() => void>
+  /** Set by the page's host: scrolls its own view to the top. */
+  scrollToTop: () => void
+}
+
+export interface FrameState {
+  /** Tab pages created since the last restart, by tab route. */
+  tabs: PageEntry[]
+  /** The page stack; stack[0] is the bottom page, the last one is shown. */
+  stack: PageEntry[]
+  /** Increases with every restart so hosts can be recreated. */
+  generation: number
+}
+
+let nextId = 1
+
+function copyQuery(query?: Record<string, unknown>): Query {
+  const out: Record<string, string> = {}
+  if (query) {
+    for (const [k, v] of Object.entries(query)) {
+      if (v === undefined || v === null) continue
+      out[k] = typeof v === 'string' ? v : String(v)
+    }
+  }
+  return Object.freeze(out)
+}
+
+export type OpenQuery = Record<string, string | number | undefined | null>
+
+export class Frame {
+  readonly state: FrameState = reactive({ tabs: [], stack: [], generation: 0 }) as FrameState
+  /** Every operation, for tests and debugging: what was asked and whether it ran. */
+  readonly log: Array<{ op: string; route?: string; from?: string; n?: number; dropped?: boolean }> = []
+
+  private create(route: string, query?: OpenQuery): PageEntry {
+    const settings = findRoute(route)
+    if (!settings) throw new Error(`unknown route: ${route}`)
+    return reactive({
+      id: nextId++,
+      route,
+      query: copyQuery(query),
+      settings: markRaw(settings),
+      isTab: isTabRoute(route),
+      alive: true,
+      runtimeTitle: null,
+      refreshing: false,
+      hooks: markRaw({ back: [], pullDown: [], reachBottom: [] }),
+      disposers: markRaw([]),
+      scrollToTop: () => {},
+    }) as PageEntry
+  }
+
+  private close(entry: PageEntry): void {
+    if (!entry.alive) return
+    entry.alive = false
+    app.$eventHub.dropOwner(entry.id)
+    for (const d of entry.disposers.splice(0)) {
+      try {
+        d()
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Every page that exists now: tab pages and the stack. */
+  pages(): PageEntry[] {
+    const seen = new Set<number>()
+    const out: PageEntry[] = []
+    for (const e of [...this.state.tabs, ...this.state.stack]) {
+      if (!seen.has(e.id)) {
+        seen.add(e.id)
+        out.push(e)
+      }
+    }
+    return out
+  }
+
+  titleOf(entry: PageEntry): string {
+    return entry.runtimeTitle ?? entry.settings.title ?? WINDOW_TITLE
+  }
+
+  private target(from: PageEntry | null, target: string): string {
+    return from ? resolveRoute(from.route, target) : resolveRoute('pages/x', target)
+  }
+
+  open(from: PageEntry | null, target: string, query?: OpenQuery): void {
+    const route = this.target(from, target)
+    if (from && !from.alive) return void this.log.push({ op: 'open', route, from: from.route, dropped: true })
+    if (isTabRoute(route)) {
+      console.warn(`a tab page is not opened on top: ${route}`)
+      return void this.log.push({ op: 'open', route, dropped: true })
+    }
+    this.log.push({ op: 'open', route, from: from?.route })
+    this.state.stack.push(this.create(route, query))
+  }
+
+  replace(from: PageEntry | null, target: string, query?: OpenQuery): void {
+    const route = this.target(from, target)
+    if (from && !from.alive) return void this.log.push({ op: 'replace', route, from: from.route, dropped: true })
+    if (isTabRoute(route)) {
+      console.warn(`a tab page does not replace a page: ${route}`)
+      return void this.log.push({ op: 'replace', route, dropped: true })
+    }
+    this.log.push({ op: 'replace', route, from: from?.route })
+    const old = this.state.stack.pop()
+    if (old) {
+      this.close(old)
+      if (old.isTab) this.state.tabs = this.state.tabs.filter((t) => t !== old)
+    }
+    this.state.stack.push(this.create(route, query))
+  }
+
+  /** Goes back n pages; with fewer pages below, back to the bottom page. */
+  back(from: PageEntry | null, n = 1): void {
+    if (from && !from.alive) return void this.log.push({ op: 'back', n, from: from.route, dropped: true })
+    this.log.push({ op: 'back', n, from: from?.route })
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.state.stack.length - 1)
+    for (let i = 0; i < count; i++) {
+      const e = this.state.stack.pop()
+      if (e) this.close(e)
+    }
+  }
+
+  /** Closes every page, tab pages included, and makes R the only page. */
+  restart(from: PageEntry | null, target: string, query?: OpenQuery): void {
+    const route = this.target(from, target)
+    this.log.push({ op: 'restart', route, from: from?.route })
+    for (const e of this.pages()) this.close(e)
+    const entry = this.create(route, query)
+    this.state.tabs = entry.isTab ? [entry] : []
+    this.state.stack = [entry]
+    this.state.generation++
+  }
+
+  /** A tap on a tab: shows its page, creating it the first time. */
+  switchTab(route: string): void {
+    if (!isTabRoute(route)) return
+    let entry = this.state.tabs.find((t) => t.route === route)
+    if (!entry) {
+      entry = this.create(route)
+      this.state.tabs.push(entry)
+    }
+    // Pages above the current tab page go with the switch; the tab bar shows only
+    // while a tab page is on top, so normally there are none.
+    for (const e of this.state.stack.slice(1)) this.close(e)
+    this.state.stack = [entry]
+    this.log.push({ op: 'switchTab', route })
+  }
+
+  /** The user's back button: the top page hears "back", then the frame goes back 1. */
+  userBack(): boolean {
+    const top = this.top()
+    if (!top || this.state.stack.length < 2) return false
+    for (const fn of [...top.hooks.back]) fn()
+    this.back(null, 1)
+    return true
+  }
+
+  pullDown(entry: PageEntry): void {
+    if (!entry.settings.pullDown || !entry.alive) {
+      entry.refreshing = false
+      return
+    }
+    if (entry.hooks.pullDown.length === 0) {
+      entry.refreshing = false
+      return
+    }
+    for (const fn of [...entry.hooks.pullDown]) fn()
+  }
+
+  setRefreshing(entry: PageEntry, on: boolean): void {
+    entry.refreshing = on
+  }
+
+  bindScroller(entry: PageEntry, toTop: () => void): void {
+    entry.scrollToTop = toTop
+  }
+
+  reachBottom(entry: PageEntry): void {
+    if (!entry.alive) return
+    for (const fn of [...entry.hooks.reachBottom]) fn()
+  }
+
+  /** Test and launch helper: forget every page and start anew. */
+  reset(): void {
+    for (const e of this.pages()) this.close(e)
+    this.state.tabs = []
+    this.state.stack = []
+    this.log.length = 0
+  }
+}
+
+export const frame = new Frame()

@@ -1,0 +1,98 @@
+// What a page uses of the frame: its query, lifecycle notices, navigation bound to
+// the page itself (so a closed page's calls are dropped), the event hub, and its title.
+import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
+import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('zorvik-page')
+
+export function usePageEntry(): PageEntry {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) throw new Error('usePageEntry: called outside a page')
+  return entry
+}
+
+/** Load: once, right after the page was created, with its query map. */
+export function onLoad(fn: (query: Query) => void): void {
+  const entry = usePageEntry()
+  onBeforeMount(() => fn(entry.query))
+}
+
+/** Ready: once, after the page was drawn for the first time. */
+export function onReady(fn: () => void): void {
+  onMounted(() => requestAnimationFrame(() => fn()))
+}
+
+/** The user left the page by the back button. */
+export function onBackPress(fn: () => void): void {
+  usePageEntry().hooks.back.push(fn)
+}
+
+/** Pull-down; only reaches pages whose route switches it on. */
+export function onPullDownRefresh(fn: () => void): void {
+  usePageEntry().hooks.pullDown.push(fn)
+}
+
+/** The page was scrolled to its bottom. */
+export function onReachBottom(fn: () => void): void {
+  usePageEntry().hooks.reachBottom.push(fn)
+}
+
+/** Something the page holds open, released when the page closes. */
+export function onPageClose(fn: () => void): void {
+  usePageEntry().disposers.push(fn)
+}
+
+export interface PageNav {
+  readonly route: string
+  open(target: string, query?: OpenQuery): void
+  replace(target: string, query?: OpenQuery): void
+  back(n?: number): void
+  restart(target: string, query?: OpenQuery): void
+  setTitle(text: string): void
+  stopPullDown(): void
+  scrollToTop(): void
+  /** True while the page is still open. */
+  alive(): boolean
+}
+
+export function navFor(entry: PageEntry): PageNav {
+  return {
+    route: entry.route,
+    open: (t, q) => frame.open(entry, t, q),
+    replace: (t, q) => frame.replace(entry, t, q),
+    back: (n = 1) => frame.back(entry, n),
+    restart: (t, q) => frame.restart(entry, t, q),
+    setTitle: (text) => {
+      if (entry.alive) entry.runtimeTitle = text
+    },
+    stopPullDown: () => {
+      entry.refreshing = false
+    },
+    scrollToTop: () => entry.scrollToTop(),
+    alive: () => entry.alive,
+  }
+}
+
+export function useNav(): PageNav {
+  return navFor(usePageEntry())
+}
+
+export interface PageHub {
+  on<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): void
+  emit<K extends AppEventName>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void
+}
+
+/** The app-wide hub; listeners subscribed here live as long as the page. */
+export function useEventHub(): PageHub {
+  const entry = usePageEntry()
+  return {
+    on(name, fn) {
+      if (!entry.alive) return
+      app.$eventHub.subscribe(entry.id, name, fn as (p: HubPayload) => void)
+    },
+    emit(name, ...payload) {
+      app.$eventHub.publish(name, payload[0] as HubPayload)
+    },
+  }
+}

@@ -1,0 +1,42 @@
+// Adds a strict Content-Security-Policy to the built page. Scripts come only from the
+// app's own origin; inline styles stay allowed because cleaned server HTML carries
+// width styles on its pictures.
+import type { Plugin } from 'vite'
+
+function origin(url: string | undefined): string {
+  if (!url) return ''
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+export function cspPlugin(): Plugin {
+  return {
+    name: 'zorvik-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const sevlet = origin(process.env.VITE_SEVLET)
+      const amap = origin(process.env.VITE_AMAP_URL)
+      const chat = process.env.VITE_CHAT_WS ? origin(process.env.VITE_CHAT_WS.replace(/^ws/, 'http')).replace(/^http/, 'ws') : ''
+      const connect = ["'self'", sevlet, amap, chat || 'ws:', 'wss:'].filter(Boolean).join(' ')
+      const img = ["'self'", 'data:', 'blob:', sevlet].filter(Boolean).join(' ')
+      const media = ["'self'", 'blob:', sevlet].filter(Boolean).join(' ')
+      const csp = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src ${img}`,
+        `media-src ${media}`,
+        `connect-src ${connect}`,
+        "font-src 'self' data:",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-src 'none'",
+      ].join('; ')
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`)
+    },
+  }
+}

@@ -1,0 +1,33 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { cspPlugin } from './scripts/csp-plugin.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  plugins: [vue(), cspPlugin() as Plugin],
+  resolve: { alias: { '@': root.replace(/\/$/, '') } },
+  css: {
+    postcss: { plugins: [rpxPostcss()] },
+    preprocessorOptions: { scss: { loadPaths: [root] } },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['tests/**/*.test.ts', 'common/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    reporters: ['default', './tests/summary-reporter.ts'],
+  },
+})
