@@ -76,7 +76,7 @@ export const ROUTES: readonly RouteEntry[] = [
   r('pages/classify/listSearch/index', { title: '商品列表' }),
   r('pages/classify/index', { title: '分类', pullDown: true }),
   r('pages/classify/shopAllCommodity/index', { title: '商铺全部商品' }),
-  r('pages/classify/list/index', { title: '店铺首页', noTitleBar: true }),
+  r('pages/classify/list/index', { title: '商铺首页', noTitleBar: true }),
   r('pages/index/register/index', { title: '注册账号', noTitleBar: true }),
   r('pages/index/forgetPassword/index', { title: '忘记密码', noTitleBar: true }),
   r('pages/index/loginCode/index', { title: '登录', noTitleBar: true }),
