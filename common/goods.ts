@@ -1,0 +1,55 @@
+// Goods lists: the card record every list reads, the goods-list call, and the
+// confirm key of the search fields.
+import { post, type Params, type ReplyEnvelope } from './service'
+
+/** One goods of a goods list. */
+export interface GoodsCard {
+  goods_id: string | number
+  goods_thumb: string
+  goods_name: string
+  goods_now_price: string | number
+  goods_old_price: string | number
+  [key: string]: unknown
+}
+
+export const GOODS_LIST_PATH = '/index.php/Api/Goods/getGoodsList'
+
+/** The goods detail route, opened with the card's goods_id. */
+export const GOODS_DETAIL_ROUTE = '/pages/index/gooddet/gooddet'
+
+/** Ten goods a page. */
+export const PAGE_SIZE = 10
+
+/** Asks for one page of goods; callers pass exactly the keys they send, in order. */
+export function getGoodsList(params: Params): Promise<ReplyEnvelope> {
+  return post(GOODS_LIST_PATH, params, true)
+}
+
+/**
+ * Handlers for a search field's confirm key. While an input method is composing
+ * (typing Chinese), Enter picks a candidate and must not start a search.
+ * Bind with v-on="handlers"; `confirm` gets the field's text.
+ */
+export function confirmKey(confirm: (text: string) => void): {
+  compositionstart: () => void
+  compositionend: () => void
+  keydown: (e: KeyboardEvent) => void
+} {
+  let composing = false
+  return {
+    compositionstart: () => {
+      composing = true
+    },
+    compositionend: () => {
+      composing = false
+    },
+    keydown: (e: KeyboardEvent) => {
+      if (e.key !== 'Enter') return
+      // keyCode 229: some browsers send the committing Enter after compositionend.
+      if (composing || e.isComposing || e.keyCode === 229) return
+      e.preventDefault()
+      const el = e.target as HTMLInputElement | null
+      confirm(el && typeof el.value === 'string' ? el.value : '')
+    },
+  }
+}
