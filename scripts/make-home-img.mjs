@@ -1,0 +1,102 @@
+// Placeholder pictures for the home tab and the first-launch guide: small PNGs drawn in code (no downloads).
+// Run: node scripts/make-home-img.mjs  (existing files are kept). The guide slides keep
+// the .jpg names the page uses but hold PNG data: browsers read pictures by content.
+import { deflateSync } from 'node:zlib'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+
+const dir = new URL('../static/img/', import.meta.url)
+mkdirSync(dir, { recursive: true })
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+/** pixel(x, y) -> [r, g, b, a] */
+function png(w, h, pixel) {
+  const raw = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0
+    for (let x = 0; x < w; x++) {
+      const [r, g, b, a] = pixel(x, y)
+      const o = y * (w * 4 + 1) + 1 + x * 4
+      raw[o] = r
+      raw[o + 1] = g
+      raw[o + 2] = b
+      raw[o + 3] = a
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8
+  ihdr[9] = 6
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const clear = [0, 0, 0, 0]
+const grey = [153, 153, 153, 255]
+
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
+
+/** A guide slide: a soft vertical gradient with a few round shapes. */
+function slide(top, bottom, spots) {
+  return png(375, 667, (x, y) => {
+    for (const [cx, cy, r, colour] of spots) if (Math.hypot(x - cx, y - cy) < r) return colour
+    return [...mix(top, bottom, y / 667), 255]
+  })
+}
+
+const pictures = {
+  // City label arrow: a small grey chevron pointing down.
+  'down.png': png(25, 15, (x, y) => (Math.abs(y - (12 - Math.abs(x - 12) * 0.8)) < 2 && y > 1 ? grey : clear)),
+  // Messages: a speech bubble outline.
+  'news.png': png(35, 35, (x, y) => {
+    const d = Math.hypot((x - 17.5) / 1.2, y - 15)
+    const tail = y >= 22 && y < 31 && x >= 8 && x < 8 + (31 - y)
+    return (d < 13 && d > 10.5) || (tail && d >= 10.5) ? grey : clear
+  }),
+  // "More" arrow: a chevron pointing right.
+  'tiaoye.png': png(12, 21, (x, y) => (Math.abs(x - (10 - Math.abs(y - 10) * 0.9)) < 1.6 ? [176, 176, 176, 255] : clear)),
+  // Fixed advert band: warm gradient with a light stripe.
+  'banner.png': png(375, 140, (x, y) => {
+    const stripe = Math.abs(y - 70 - (x - 187) * 0.2) < 12
+    return stripe ? [255, 236, 179, 255] : [...mix([255, 122, 69], [232, 85, 53], x / 375), 255]
+  }),
+  // Thin coloured line along a group-buy card's bottom edge.
+  'bianxian.png': png(120, 2, (x) => [...mix([128, 40, 255], [232, 85, 53], x / 120), 255]),
+}
+
+const slides = {
+  'loading1.jpg': slide([255, 245, 194], [255, 229, 104], [[187, 300, 110, [232, 85, 53, 255]], [187, 300, 60, [255, 255, 255, 255]]]),
+  'loading2.jpg': slide([226, 214, 255], [128, 40, 255], [[120, 260, 70, [255, 255, 255, 255]], [260, 360, 90, [255, 229, 104, 255]]]),
+  'loading3.jpg': slide([255, 226, 219], [217, 1, 1], [[187, 320, 120, [255, 255, 255, 255]], [187, 320, 40, [232, 85, 53, 255]]]),
+}
+
+function write(name, data) {
+  const file = new URL(name, dir)
+  if (existsSync(file)) return
+  writeFileSync(file, data)
+  console.log(`wrote static/img/${name} (${data.length} bytes)`)
+}
+
+for (const [name, data] of Object.entries(pictures)) write(name, data)
+for (const [name, data] of Object.entries(slides)) write(name, data)
