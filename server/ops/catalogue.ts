@@ -1,0 +1,98 @@
+// Catalogue operations: top and sub categories, the goods list with its filters,
+// sort orders and pages, and shop headers.
+import { defineOps, fail, ok } from '../lib/ops'
+import seedData from '../data/catalogue.json' with { type: 'json' }
+
+interface SeedGoods {
+  goods_id: number
+  goods_thumb: string
+  goods_name: string
+  goods_now_price: string
+  goods_old_price: string
+  shop_id: number
+  cate_id: number
+  top_cate_id: number
+  goods_type: number
+  sales: number
+  add_time: number
+}
+
+interface CatalogueState {
+  topCategories: Array<Record<string, unknown>>
+  subCategories: Record<string, Array<Record<string, unknown>>>
+  goods: SeedGoods[]
+  shops: Record<string, Record<string, unknown>>
+}
+
+export interface GoodsQuery {
+  shop_id?: string
+  orderby?: string
+  orderby_value?: string
+  key?: string
+  page?: string
+  size?: string
+  cate_id?: string
+  goods_type?: string
+}
+
+const MAX_SIZE = 50
+
+/** Positive whole number from a form field, or the fallback. */
+function whole(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** One page of goods cards for a query; an absent or empty filter matches everything. */
+export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Record<string, unknown>> | string {
+  const orderby = q.orderby ?? 'sell'
+  const direction = q.orderby_value ?? 'desc'
+  if (orderby !== 'sell' && orderby !== 'time') return '排序字段错误'
+  if (direction !== 'desc' && direction !== 'asc') return '排序方向错误'
+  const key = (q.key ?? '').trim().toLowerCase()
+  const shop = q.shop_id ?? ''
+  const cate = q.cate_id ?? ''
+  const kind = q.goods_type ?? ''
+  const field = orderby === 'sell' ? 'sales' : 'add_time'
+  const sign = direction === 'asc' ? 1 : -1
+  const page = whole(q.page, 1)
+  const size = Math.min(whole(q.size, 10), MAX_SIZE)
+  return all
+    .filter((g) => key === '' || g.goods_name.toLowerCase().includes(key))
+    .filter((g) => shop === '' || String(g.shop_id) === shop)
+    .filter((g) => cate === '' || String(g.cate_id) === cate || String(g.top_cate_id) === cate)
+    .filter((g) => kind === '' || String(g.goods_type) === kind)
+    .sort((a, b) => sign * (a[field] - b[field]) || a.goods_id - b.goods_id)
+    .slice((page - 1) * size, page * size)
+    .map((g) => ({
+      goods_id: g.goods_id,
+      goods_thumb: g.goods_thumb,
+      goods_name: g.goods_name,
+      goods_now_price: g.goods_now_price,
+      goods_old_price: g.goods_old_price,
+      shop_id: g.shop_id,
+    }))
+}
+
+export default defineOps<CatalogueState>({
+  name: 'catalogue',
+  seed: () => structuredClone(seedData) as unknown as CatalogueState,
+  register(op) {
+    op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => ok(req.state.topCategories))
+
+    op.post('/index.php/Api/User/getOtherGoodsCategoryList', (req) => {
+      const groups = req.state.subCategories[req.body.cate_id ?? '']
+      return groups ? ok(groups) : fail('分类不存在')
+    })
+
+    op.post('/index.php/Api/Goods/getGoodsList', (req) => {
+      const result = goodsPage(req.state.goods, req.body as GoodsQuery)
+      return typeof result === 'string' ? fail(result) : ok(result)
+    })
+
+    op.post('/index.php/Api/User/getShopHeaderInfo', (req) => {
+      const shop = req.state.shops[req.body.shop_id ?? '']
+      return shop ? ok(shop) : fail('店铺不存在')
+    })
+  },
+})
