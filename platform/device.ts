@@ -19,3 +19,16 @@ export function platformName(): string {
 export function windowHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 667
 }
+
+/** The app's width in CSS pixels: the phone column (#app, `--app-w` wide), else min(window, 480). */
+export function appWidth(): number {
+  if (typeof window === 'undefined') return 375
+  const w = document.getElementById('app')?.getBoundingClientRect().width ?? 0
+  if (w > 0) return w
+  return Math.min(window.innerWidth || 375, 480)
+}
+
+/** Layout units to pixels: 750 units are the app's width. */
+export function rpxToPx(n: number): number {
+  return (n * appWidth()) / 750
+}
