@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
-import { codeLabel, fakeServer, fakeTimers, openPage, preloadAccountPages, tap, type } from './accounts-fixture'
+import { codeLabel, drawn, fakeServer, fakeTimers, openPage, preloadAccountPages, tap, type } from './accounts-fixture'
 
-/* TEMP vi.mock('@/platform/wechat', () => ({
-  wechatLogin: vi.fn(async () => 'o-unused'),
+vi.mock('@/platform/wechat', () => ({
+  wechatLogin: vi.fn(async () => ({ openid: 'o-unused' })),
   wechatProfile: vi.fn(() => new Promise(() => {})),
-})) */
+}))
 
 beforeAll(() => preloadAccountPages(PAGES.map(([r]) => r)))
 
@@ -17,7 +17,7 @@ const PAGES = [
   ['pages/index/loginCode/index', '/index.php/Api/User/getLoginVerify', '网络错误，请重试'],
   ['pages/index/register/index', '/index.php/Api/User/getRegisterVerify', '网络错误，请重试'],
   ['pages/index/forgetPassword/index', '/index.php/Api/User/getResetVerify', null],
-  // TEMP ['pages/index/bindingdata/bindingdata', '/api/user/getBindUserVerify', '网络错误，请重试'],
+  ['pages/index/bindingdata/bindingdata', '/api/user/getBindUserVerify', '网络错误，请重试'],
 ] as const
 
 describe.each(PAGES)('code button on %s', (route, path, failText) => {
@@ -95,7 +95,7 @@ describe.each(PAGES)('code button on %s', (route, path, failText) => {
   })
 })
 
-describe.skip('one countdown per page instance', () => {
+describe('one countdown per page instance', () => {
   it('a second code sign-in page starts idle while the first keeps counting below it', async () => {
     fakeServer()
     const h = await openPage('pages/index/loginCode/index')
@@ -105,10 +105,10 @@ describe.skip('one countdown per page instance', () => {
     await h.settle()
     const first = h.top()
     tap(h, '.log-type .pull-left')
-    await h.settle()
+    await drawn(h)
     expect(h.top().route).toBe('pages/index/login/index')
     tap(h, '.log-type .pull-left')
-    await h.settle()
+    await drawn(h)
     expect(h.top().route).toBe('pages/index/loginCode/index')
     expect(h.top()).not.toBe(first)
     expect(codeLabel(h)).toBe('获取验证码')

@@ -79,6 +79,18 @@ export async function preloadAccountPages(routes: string[] = Object.keys(PAGE_FI
 export async function openPage(route: string, query?: Record<string, string>): Promise<Harness> {
   const { startAt } = await import('../harness')
   const h = await startAt(route, query)
-  for (let i = 0; i < 50 && !h.page().querySelector('.log-wrap, .usrproct'); i++) await h.settle()
+  await drawn(h)
   return h
+}
+
+/** Waits until the top page has drawn (pages load lazily). */
+export async function drawn(h: Harness): Promise<void> {
+  const ready = (): boolean => {
+    try {
+      return !!h.page().querySelector('.log-wrap, .usrproct')
+    } catch {
+      return false
+    }
+  }
+  for (let i = 0; i < 50 && !ready(); i++) await h.settle()
 }
