@@ -1,0 +1,66 @@
+// Shared pieces of the home-area page tests: a scripted server behind fetch whose
+// replies can be held back, and a start helper that waits for the page to draw.
+import { vi } from 'vitest'
+import type { Harness } from '../harness'
+
+export interface Call {
+  path: string
+  method: string
+  /** Body (POST) or query (GET) fields in the order they were sent. */
+  fields: Array<[string, string]>
+}
+
+export type Answer = { status: number | string; msg?: string; data?: unknown } | 'drop'
+export type Answers = Record<string, Answer | ((call: Call) => Answer)>
+
+export function fakeServer(answers: Answers = {}, opts: { hold?: boolean } = {}) {
+  const calls: Call[] = []
+  const held: Array<() => void> = []
+  const fn = vi.fn(async (url: string, init?: RequestInit) => {
+    const u = new URL(url)
+    const body = init?.body !== undefined ? String(init.body) : u.search.slice(1)
+    const call: Call = { path: u.pathname, method: init?.method ?? 'GET', fields: [...new URLSearchParams(body)] }
+    calls.push(call)
+    if (opts.hold) await new Promise<void>((resolve) => held.push(resolve))
+    const a = answers[call.path]
+    const answer = typeof a === 'function' ? a(call) : (a ?? { status: 200, msg: '', data: '' })
+    if (answer === 'drop') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify({ msg: '', data: '', ...answer }), { status: 200 })
+  })
+  vi.stubGlobal('fetch', fn)
+  return {
+    calls,
+    paths: () => calls.map((c) => c.path),
+    /** Lets every held reply go, in the order the calls were made. */
+    release: () => held.splice(0).forEach((r) => r()),
+    /** Lets the held replies go in the given order of call index. */
+    releaseAt: (...order: number[]) => {
+      const all = held.splice(0)
+      order.forEach((i) => all[i]())
+    },
+    of: (path: string) => calls.filter((c) => c.path === path),
+  }
+}
+
+/** Starts at a route and waits until an element of the page is drawn. */
+export async function openPage(route: string, selector: string, query?: Record<string, string>): Promise<Harness> {
+  const { startAt } = await import('../harness')
+  const h = await startAt(route, query)
+  for (let i = 0; i < 50 && !document.querySelector(selector); i++) await h.settle()
+  return h
+}
+
+export function tap(h: Harness, selector: string, index = 0): void {
+  const el = h.page().querySelectorAll<HTMLElement>(selector)[index]
+  if (!el) throw new Error(`nothing to tap at ${selector}[${index}]`)
+  el.click()
+}
+
+export function texts(h: Harness, selector: string): string[] {
+  return [...h.page().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
+}
+
+/** Fake only the timers and the clock the pages use; the harness settles through setImmediate. */
+export function fakeTimers(now?: Date): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
+}
