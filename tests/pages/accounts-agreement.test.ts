@@ -1,0 +1,47 @@
+import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { frame } from '@/platform/frame/frame'
+import { fakeServer, openPage, preloadAccountPages } from './accounts-fixture'
+
+beforeAll(() => preloadAccountPages(['pages/index/usrproct/usrproct']))
+afterEach(() => vi.unstubAllGlobals())
+
+const AGREEMENT = '/index.php/Api/User/getUserAgreement'
+const HTML = '<p>条款 &amp; 规则</p><img src="/upload/a.png"><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>'
+
+describe('user agreement', () => {
+  it('asks by GET without parameters and shows the title and the cleaned body, picture paths untouched', async () => {
+    const server = fakeServer({ [AGREEMENT]: { status: 200, msg: '', data: { agreement_title: '用户协议 "A&B"', agreement_detail: HTML } } })
+    const h = await openPage('pages/index/usrproct/usrproct')
+    await h.settle()
+    expect(server.calls).toEqual([{ path: AGREEMENT, method: 'GET', fields: [] }])
+    expect(h.page().querySelector('.usrproct-title')!.textContent).toBe('用户协议 "A&B"')
+    const body = h.page().querySelector('.usrproct')!
+    expect(body.textContent).toContain('条款 & 规则')
+    expect(body.querySelector('script')).toBeNull()
+    expect(body.querySelector('[onerror]')).toBeNull()
+    expect(body.querySelector('a[href^="javascript"]')).toBeNull()
+    expect(body.querySelector('img')!.getAttribute('src')).toBe('/upload/a.png')
+  })
+
+  it('a tap on a picture or a link opens nothing', async () => {
+    fakeServer({ [AGREEMENT]: { status: 200, msg: '', data: { agreement_title: 't', agreement_detail: '<img src="/a.png"><a href="https://example.com/">x</a>' } } })
+    const h = await openPage('pages/index/usrproct/usrproct')
+    await h.settle()
+    h.page().querySelector<HTMLElement>('.usrproct img')!.click()
+    h.page().querySelector<HTMLElement>('.usrproct a')!.click()
+    await h.settle()
+    expect(frame.state.stack).toHaveLength(1)
+    expect(h.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal shows its msg', { status: 101, msg: '协议暂不可用' } as const, ['协议暂不可用']],
+    ['no reply shows nothing', 'drop' as const, []],
+  ])('%s and leaves the page empty', async (_n, answer, toasts) => {
+    fakeServer({ [AGREEMENT]: answer })
+    const h = await openPage('pages/index/usrproct/usrproct')
+    await h.settle()
+    expect(h.toasts).toEqual(toasts)
+    expect(h.page().querySelector('.usrproct')!.textContent!.trim()).toBe('')
+  })
+})
