@@ -15,13 +15,14 @@ export type Answers = Record<string, Answer | ((call: Call) => Answer)>
 
 export function fakeServer(answers: Answers = {}, opts: { hold?: boolean } = {}) {
   const calls: Call[] = []
-  const held: Array<() => void> = []
+  // One entry per held call, by call index; a released one is emptied.
+  const held: Array<(() => void) | undefined> = []
   const fn = vi.fn(async (url: string, init?: RequestInit) => {
     const u = new URL(url)
     const body = init?.body !== undefined ? String(init.body) : u.search.slice(1)
     const call: Call = { path: u.pathname, method: init?.method ?? 'GET', fields: [...new URLSearchParams(body)] }
     calls.push(call)
-    if (opts.hold) await new Promise<void>((resolve) => held.push(resolve))
+    if (opts.hold) await new Promise<void>((resolve) => (held[calls.length - 1] = resolve))
     const a = answers[call.path]
     const answer = typeof a === 'function' ? a(call) : (a ?? { status: 200, msg: '', data: '' })
     if (answer === 'drop') throw new TypeError('Failed to fetch')
@@ -32,11 +33,17 @@ export function fakeServer(answers: Answers = {}, opts: { hold?: boolean } = {})
     calls,
     paths: () => calls.map((c) => c.path),
     /** Lets every held reply go, in the order the calls were made. */
-    release: () => held.splice(0).forEach((r) => r()),
-    /** Lets the held replies go in the given order of call index. */
+    release: () => held.forEach((r, i) => {
+      held[i] = undefined
+      r?.()
+    }),
+    /** Lets the held replies of these call indexes go, in this order. */
     releaseAt: (...order: number[]) => {
-      const all = held.splice(0)
-      order.forEach((i) => all[i]())
+      for (const i of order) {
+        const r = held[i]
+        held[i] = undefined
+        r?.()
+      }
     },
     of: (path: string) => calls.filter((c) => c.path === path),
   }
