@@ -100,3 +100,19 @@ function write(name, data) {
 
 for (const [name, data] of Object.entries(pictures)) write(name, data)
 for (const [name, data] of Object.entries(slides)) write(name, data)
+
+// Banner pictures the stand-in server hands out under /uploads/home/.
+const serverDir = new URL('../server/data/img/home/', import.meta.url)
+mkdirSync(serverDir, { recursive: true })
+const banners = [
+  [[255, 122, 69], [255, 229, 104]],
+  [[128, 40, 255], [226, 214, 255]],
+  [[0, 150, 136], [178, 235, 242]],
+]
+banners.forEach(([a, b], i) => {
+  const file = new URL(`banner-${i + 1}.png`, serverDir)
+  if (existsSync(file)) return
+  const data = png(375, 135, (x, y) => (Math.hypot(x - 300, y - 67) < 45 ? [255, 255, 255, 255] : [...mix(a, b, x / 375), 255]))
+  writeFileSync(file, data)
+  console.log(`wrote server/data/img/home/banner-${i + 1}.png (${data.length} bytes)`)
+})
