@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import CountdownDisplay from '@/components/controls/CountdownDisplay.vue'
+import NumberStepper from '@/components/controls/NumberStepper.vue'
+import BottomPicker from '@/components/controls/BottomPicker.vue'
+import PopupLayer from '@/components/controls/PopupLayer.vue'
+import RichTextViewer from '@/components/controls/RichTextViewer.vue'
+import Carousel from '@/components/controls/Carousel.vue'
+
+function boxes(w: { findAll(sel: string): Array<{ text(): string }> }): string[] {
+  return w.findAll('.countdown-box').map((b) => b.text())
+}
+
+describe('CountdownDisplay', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('counts down by itself from the local target and stops at zero', async () => {
+    const w = mount(CountdownDisplay, { props: { timer: '2024-05-01 10:01:05', fontColor: '#FFFFFF', bgrColor: '#000000' } })
+    expect(boxes(w)).toEqual(['00', '01', '05'])
+    expect(w.find('.countdown-box').attributes('style')).toContain('color: rgb(255, 255, 255)')
+    expect(w.find('.countdown-box').attributes('style')).toContain('background: rgb(0, 0, 0)')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(boxes(w)).toEqual(['00', '00', '59'])
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(boxes(w)).toEqual(['00', '00', '00'])
+  })
+
+  it('shows hours beyond a day as hours', () => {
+    const w = mount(CountdownDisplay, { props: { timer: '2024-05-03 12:30:00' } })
+    expect(boxes(w)).toEqual(['50', '30', '00'])
+  })
+
+  it.each([['a past moment', '2024-05-01 09:00:00'], ['an unreadable text', 'tomorrow'], ['no target', '']])('%s shows zeros', (_n, timer) => {
+    const w = mount(CountdownDisplay, { props: { timer } })
+    expect(boxes(w)).toEqual(['00', '00', '00'])
+  })
+
+  it('starts again when the target changes', async () => {
+    const w = mount(CountdownDisplay, { props: { timer: '2024-05-01 10:00:10' } })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(boxes(w)).toEqual(['00', '00', '07'])
+    await w.setProps({ timer: '2024-05-01 11:00:03' })
+    expect(boxes(w)).toEqual(['01', '00', '00'])
+  })
+})
+
+describe('NumberStepper', () => {
+  function host(props: Record<string, unknown>) {
+    const stepper = ref<InstanceType<typeof NumberStepper> | null>(null)
+    const w = mount(defineComponent({ setup: () => () => h(NumberStepper, { ...props, ref: stepper }) }))
+    return { w, read: () => stepper.value!.inputValue }
+  }
+  const minus = (w: ReturnType<typeof host>['w']) => w.find('.van-stepper__minus')
+  const plus = (w: ReturnType<typeof host>['w']) => w.find('.van-stepper__plus')
+
+  it('starts at 1 within its bounds, steps by one and holds at the bounds', async () => {
+    const { w, read } = host({ min: 1, max: 3 })
+    expect(read()).toBe(1)
+    expect(minus(w).classes()).toContain('van-stepper__minus--disabled')
+    await minus(w).trigger('click')
+    expect(read()).toBe(1)
+    for (let i = 0; i < 4; i++) await plus(w).trigger('click')
+    expect(read()).toBe(3)
+    expect(plus(w).classes()).toContain('van-stepper__plus--disabled')
+    await minus(w).trigger('click')
+    expect(read()).toBe(2)
+  })
+
+  it.each([
+    ['above the maximum', { min: 1, max: 999 }, '5000', 999],
+    ['below the minimum', { min: 1, max: 999 }, '0', 1],
+    ['a fraction', { min: 1 }, '2.7', 2],
+    ['an empty field', { min: 1 }, '', 1],
+    ['no maximum', { min: 1 }, '123456', 123456],
+  ])('leaving the field with %s keeps a checked value', async (_n, props, typed, expected) => {
+    const { w, read } = host(props)
+    const input = w.find('input')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(read()).toBe(expected)
+  })
+
+  it('disabled: the field takes no typing, the buttons still work', async () => {
+    const { w, read } = host({ min: 0, max: 9, disabled: true })
+    expect(w.find('input').attributes('readonly')).toBeDefined()
+    await plus(w).trigger('click')
+    expect(read()).toBe(2)
+  })
+})
+
+describe('BottomPicker', () => {
+  const OPTS = [
+    { label: '广东省', value: '440000' },
+    { label: '上海市', value: '310000' },
+  ]
+  let app: HTMLElement
+  beforeEach(() => {
+    app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+  })
+  afterEach(() => app.remove())
+
+  async function openPicker(props: Record<string, unknown>) {
+    const w = mount(BottomPicker, { props: { themeColor: '#F9E166', ...props }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    return w
+  }
+
+  it('shows the options under 取消 and 确定 and confirms the highlighted one as label and one-element value list', async () => {
+    const w = await openPicker({ options: OPTS })
+    expect(Array.from(app.querySelectorAll('.van-picker-column__item')).map((e) => e.textContent)).toEqual(['广东省', '上海市'])
+    const cancel = app.querySelector('.van-picker__cancel')!
+    const confirm = app.querySelector<HTMLElement>('.van-picker__confirm')!
+    expect([cancel.textContent, confirm.textContent]).toEqual(['取消', '确定'])
+    ;(app.querySelectorAll('.van-picker-column__item')[1] as HTMLElement).click()
+    await flushPromises()
+    confirm.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([[{ label: '上海市', value: ['310000'] }]])
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('starts at the preset position and confirms it untouched', async () => {
+    const w = await openPicker({ options: OPTS, pickerValueDefault: [1] })
+    app.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([[{ label: '上海市', value: ['310000'] }]])
+    w.unmount()
+  })
+
+  it('cancel closes without a confirm', async () => {
+    const w = await openPicker({ options: OPTS })
+    app.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('an empty list reports nothing on confirm and closes', async () => {
+    const w = await openPicker({ options: [] })
+    app.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('shows the options the page gave since it was last open', async () => {
+    const w = await openPicker({ options: [] })
+    app.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await w.setProps({ show: false, options: OPTS })
+    await w.setProps({ show: true })
+    await flushPromises()
+    app.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([[{ label: '广东省', value: ['440000'] }]])
+    w.unmount()
+  })
+})
+
+describe('PopupLayer', () => {
+  it('shows the page content while shown and asks to close on a mask tap', async () => {
+    const w = mount(PopupLayer, { props: { show: false, type: 'middle' }, slots: { default: '<p class="mine">内容</p>' }, attachTo: document.body })
+    expect(document.querySelector('.mine')).toBeNull()
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(document.querySelector('.mine')?.textContent).toBe('内容')
+    expect(document.querySelector('.van-popup--center')).not.toBeNull()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await nextTick()
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.emitted('hidePopup')).toHaveLength(1)
+    // The page decides: still shown until it sets show to false.
+    expect(document.querySelector('.mine')).not.toBeNull()
+    w.unmount()
+  })
+})
+
+describe('RichTextViewer', () => {
+  it('shows cleaned content, replaces it when the page changes it, and reports taps without leaving', async () => {
+    const w = mount(RichTextViewer, { props: { content: '' }, attachTo: document.body })
+    expect(w.element.innerHTML).toBe('')
+    await w.setProps({ content: '<p>说明<img src="http://a.example/p.png" onerror="alert(1)"><a href="https://b.example/">看看</a></p>' })
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    await w.find('img').trigger('click')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(w.emitted('imgtap')).toEqual([[{ src: 'http://a.example/p.png' }]])
+    expect(w.emitted('linktap')).toEqual([[{ href: 'https://b.example/' }]])
+    await w.setProps({ content: '<p>新的</p>' })
+    expect(w.text()).toBe('新的')
+    w.unmount()
+  })
+})
+
+describe('Carousel', () => {
+  it('draws one slide per item, or per count, through the slot', () => {
+    const slot = { default: (p: { item: unknown; index: number }) => h('i', `${p.index}:${typeof p.item === 'string' ? p.item : ''}`) }
+    const a = mount(Carousel, { props: { items: ['a', 'b'], indicatorDots: true }, slots: slot })
+    expect(a.findAll('.carousel-item').map((s) => s.text())).toEqual(['0:a', '1:b'])
+    const b = mount(Carousel, { props: { count: 3 }, slots: slot })
+    expect(b.findAll('.carousel-item').map((s) => s.text())).toEqual(['0:', '1:', '2:'])
+    expect(mount(Carousel, { props: { items: [] } }).findAll('.carousel-item')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { sanitizeChatHtml, sanitizeHtml } from '@/components/controls/sanitize'
+
+// Parses the cleaned text and lists everything in it that could run code.
+function executable(html: string): string[] {
+  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+  const found: string[] = []
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase()
+    if (['script', 'iframe', 'object', 'embed', 'form', 'input', 'style', 'link', 'meta', 'svg', 'math', 'base'].includes(tag)) found.push(`<${tag}>`)
+    for (const a of Array.from(el.attributes)) {
+      if (/^on/i.test(a.name)) found.push(`${tag}@${a.name}`)
+      if (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name.toLowerCase())) {
+        // eslint-disable-next-line no-control-regex
+        const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+        if (/^(javascript|vbscript|data:text|data:application|data:image\/svg)/.test(v)) found.push(`${tag}@${a.name}=${a.value}`)
+      }
+    }
+  }
+  return found
+}
+
+const NASTY: Array<[string, string]> = [
+  ['script tag', '<p>hi</p><script>alert(1)</script>'],
+  ['script upper case', '<SCRIPT SRC=//x.example/x.js></SCRIPT>'],
+  ['img onerror', '<img src=x onerror="alert(1)">'],
+  ['img onerror without quotes, odd spacing', '<img/src="x"/onerror=alert(1)>'],
+  ['img src javascript', '<img src="javascript:alert(1)">'],
+  ['img src data html', '<img src="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">'],
+  ['img src data svg', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">'],
+  ['link javascript', '<a href="javascript:alert(1)">x</a>'],
+  ['link javascript with tab and entity', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+  ['link javascript mixed case and blanks', '<a href="  JaVaScRiPt:alert(1)">x</a>'],
+  ['link vbscript', '<a href="vbscript:msgbox(1)">x</a>'],
+  ['link data html', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+  ['svg onload', '<svg onload="alert(1)"><circle r=1 /></svg>'],
+  ['svg animate href', '<svg><a><animate attributeName=href values=javascript:alert(1) /><text y=20>x</text></a></svg>'],
+  ['math with link', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+  ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+  ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
+  ['form with button', '<form action="javascript:alert(1)"><input type=submit formaction="javascript:alert(1)"></form>'],
+  ['style tag', '<style>body{background:url(javascript:alert(1))}</style><p>x</p>'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
+  ['event on a plain tag', '<div onclick="alert(1)" onmouseover="alert(2)">x</div>'],
+  ['body onload', '<body onload=alert(1)>'],
+  ['nested broken markup', '<<img src=x onerror=alert(1)//<'],
+  ['comment breakout', '<!--<img src="--><img src=x onerror=alert(1)//">'],
+  ['noscript parsing trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+  ['base tag', '<base href="javascript:alert(1)//">'],
+]
+
+describe('cleaning server HTML', () => {
+  it.each(NASTY)('%s leaves nothing that runs', (_name, html) => {
+    expect(executable(sanitizeHtml(html))).toEqual([])
+    expect(executable(sanitizeChatHtml(html))).toEqual([])
+  })
+
+  it('keeps formatting, pictures with the width style and ordinary links', () => {
+    const html =
+      '<h2>标题</h2><p style="color:red">一段<strong>粗</strong><em>斜</em><br>换行</p>' +
+      '<img  style="max-width:100%;height:auto" src="http://127.0.0.1:8080/up/a.png"/>' +
+      '<ul><li>一</li></ul><table><tbody><tr><td>格</td></tr></tbody></table>' +
+      '<a href="https://example.com/x">外链</a><a href="/pages/x">站内</a>'
+    const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html')
+    expect(doc.querySelector('h2')?.textContent).toBe('标题')
+    expect(doc.querySelector('p')?.getAttribute('style')).toBe('color:red')
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8080/up/a.png')
+    expect(doc.querySelector('img')?.getAttribute('style')).toBe('max-width:100%;height:auto')
+    expect(doc.querySelector('td')?.textContent).toBe('格')
+    expect(Array.from(doc.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual(['https://example.com/x', '/pages/x'])
+  })
+
+  it.each([
+    ['http picture', 'http://a.example/p.png', true],
+    ['relative picture', 'up/p.png', true],
+    ['inline png', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['file address', 'file:///etc/passwd', false],
+    ['inline html', 'data:text/html;base64,PHA+', false],
+  ])('picture source: %s kept = %s', (_n, src, kept) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(`<img src="${src}">`), 'text/html')
+    expect(doc.querySelector('img')?.getAttribute('src') ?? null).toBe(kept ? src : null)
+  })
+
+  it.each([
+    ['mailto', 'mailto:a@b.c'],
+    ['tel', 'tel:123'],
+    ['custom scheme', 'weixin://dl/x'],
+  ])('link with %s scheme loses its address', (_n, href) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(`<a href="${href}">x</a>`), 'text/html')
+    expect(doc.querySelector('a')?.hasAttribute('href')).toBe(false)
+    expect(doc.body.textContent).toBe('x')
+  })
+
+  it('chat messages keep only text, line breaks and pictures', () => {
+    const out = sanitizeChatHtml('<p>你好<b>呀</b></p><br><img src="http://a.example/e.gif"><a href="http://x.example">链接</a>')
+    expect(out).toBe('你好呀<br><img src="http://a.example/e.gif">链接')
+  })
+
+  it.each([[undefined], [null], ['']])('nothing in (%s) gives the empty text', (v) => {
+    expect(sanitizeHtml(v)).toBe('')
+    expect(sanitizeChatHtml(v)).toBe('')
+  })
+})
