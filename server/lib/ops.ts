@@ -1,0 +1,97 @@
+// The contract every operation module follows: a module owns a slice of state,
+// rebuilt from its seed on reset, and registers operations at exact paths. Each
+// operation answers with the status/msg/data envelope.
+import type { CoreState, User } from './core.ts'
+
+export type { CoreState, User } from './core.ts'
+
+export interface Envelope {
+  status: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = '', msg = '成功'): Envelope => ({ status: 200, msg, data })
+
+export const fail = (msg: string, status = 400, data: unknown = ''): Envelope => ({ status, msg, data })
+
+/** Thrown by `requireUser()`; the operation then answers 101. */
+export class SignInRequired extends Error {
+  constructor() {
+    super('请登录')
+    this.name = 'SignInRequired'
+  }
+}
+
+export const SIGN_IN_REQUIRED: Envelope = { status: 101, msg: '请登录', data: '' }
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface OpRequest<S> {
+  /** Form fields (POST) or query (GET), all text, as received; a repeated key keeps its last value. */
+  body: Record<string, string>
+  /** Multipart files, in the order sent. */
+  files: UploadedFile[]
+  /** This module's state (rebuilt from seed() on reset). */
+  state: S
+  /** Server clock, Unix seconds (test mode can set or shift it). */
+  now(): number
+  /** Account of body.token, or null when absent, unknown or expired. */
+  user(): User | null
+  /** The account of body.token; otherwise the operation answers { status: 101, msg: '请登录', data: '' }. */
+  requireUser(): User
+  /** Shared: users, tokens, verification codes, WeChat bindings. */
+  core: CoreState
+}
+
+export type OpHandler<S> = (r: OpRequest<S>) => Envelope | Promise<Envelope>
+
+/** What a module's own test-mode route gets: the JSON body and the same state. */
+export interface TestRouteRequest<S> {
+  body: Record<string, unknown>
+  query: Record<string, string>
+  state: S
+  core: CoreState
+  now(): number
+}
+
+export type TestRouteHandler<S> = (r: TestRouteRequest<S>) => unknown | Promise<unknown>
+
+/** A chat frame handler: gets the parsed frame; `send` answers this socket, `broadcast` every signed-in socket. */
+export interface ChatContext<S> {
+  frame: Record<string, unknown>
+  /** The account this socket signed in as, or null before a good "login". */
+  user: User | null
+  state: S
+  core: CoreState
+  now(): number
+  send(frame: unknown): void
+  /** Sends to every socket signed in as this user id. */
+  sendTo(userId: number, frame: unknown): void
+}
+
+export type ChatHandler<S> = (c: ChatContext<S>) => void | Promise<void>
+
+export interface OpRegistry<S> {
+  post(path: string, h: OpHandler<S>): void
+  get(path: string, h: OpHandler<S>): void
+  /** A test-mode route at "/__test" + path (POST with a JSON body, or GET with a query); ignored outside test mode. */
+  test(path: string, h: TestRouteHandler<S>, method?: 'POST' | 'GET'): void
+  /** Handles chat frames of this `type` (frames are JSON text with a `type` field). */
+  chat(type: string, h: ChatHandler<S>): void
+}
+
+export interface OpsModule<S> {
+  name: string
+  seed: () => S
+  register: (op: OpRegistry<S>) => void
+}
+
+export function defineOps<S>(m: OpsModule<S>): OpsModule<S> {
+  return m
+}
