@@ -12,6 +12,12 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), cspPlugin() as Plugin],
+  define: {
+    // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': root.replace(/\/$/, '') } },
   css: {
     postcss: { plugins: [rpxPostcss()] },
@@ -21,7 +27,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // Pictures named by templates stay files: inlined into the entry chunk they
+    // would weigh on the start page's script.
+    assetsInlineLimit: (file: string) => (file.includes('/static/img/') ? false : undefined),
   },
   test: {
     environment: 'jsdom',
