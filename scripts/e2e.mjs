@@ -1,0 +1,47 @@
+// npm run test:e2e [-- playwright args]: builds the app once into its own temp
+// folder (parallel runs never share dist/), then runs Playwright; each worker
+// starts its own stand-in server on free ports.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => res(port))
+    })
+  })
+}
+
+function run(cmd, args, env) {
+  return new Promise((res) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    child.once('exit', (code, signal) => res(code ?? (signal ? 1 : 0)))
+  })
+}
+
+const chatPort = await freePort()
+const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-'))
+let code = 1
+try {
+  const chatWs = `ws://127.0.0.1:${chatPort}`
+  code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { VITE_CHAT_WS: chatWs })
+  if (code !== 0) {
+    console.error('e2e: build failed')
+    console.log('\ne2e: 0 passed, 1 failed, 0 skipped')
+  } else {
+    code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], { ZORVIK_E2E_DIST: outDir, ZORVIK_E2E_CHAT_WS: chatWs })
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true })
+}
+process.exit(code)
