@@ -12,10 +12,27 @@ function origin(url: string | undefined): string {
   }
 }
 
+// Vant's icon font is inlined as woff2 with fall-backs on a public CDN; the policy
+// blocks those, and the app must not reach outside anyway, so they are dropped.
+const REMOTE_FONT = /,\s*url\(\s*(["']?)(?:https?:)?\/\/[^)"']+\1\s*\)\s*format\(\s*(["'])[^"')]*\2\s*\)/g
+
+export function stripRemoteFonts(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => face.replace(REMOTE_FONT, ''))
+}
+
 export function cspPlugin(): Plugin {
   return {
     name: 'zorvik-csp',
     apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        const cleaned = stripRemoteFonts(text)
+        if (cleaned !== text) file.source = cleaned
+      }
+    },
     transformIndexHtml(html) {
       const sevlet = origin(process.env.VITE_SEVLET)
       const amap = origin(process.env.VITE_AMAP_URL)
