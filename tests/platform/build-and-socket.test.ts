@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { stripRemoteFonts } from '@/scripts/csp-plugin'
+import { connectSocket } from '@/platform/socket'
+
+describe('built styles', () => {
+  it('drop remote font fall-backs and keep the inline one and all other rules', () => {
+    const css =
+      '.a{color:red}@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2"),' +
+      'url(//at.alicdn.com/t/x.woff?t=1) format("woff"),url("https://at.alicdn.com/t/x.ttf?t=1")format("truetype")}.b{background:url(//cdn.example/p.png)}'
+    expect(stripRemoteFonts(css)).toBe(
+      '.a{color:red}@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2")}.b{background:url(//cdn.example/p.png)}',
+    )
+  })
+})
+
+class FakeSocket {
+  static OPEN = 1
+  static CONNECTING = 0
+  static last: FakeSocket
+  readyState = 0
+  sent: string[] = []
+  closed = false
+  onopen: (() => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: ((ev: { code: number; reason: string }) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  constructor(public url: string) {
+    FakeSocket.last = this
+  }
+  send(t: string) {
+    this.sent.push(t)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+    this.onclose?.({ code: 1000, reason: '' })
+  }
+}
+
+describe('connectSocket', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('passes open, text frames and close to the callbacks and sends only while open', () => {
+    vi.stubGlobal('WebSocket', FakeSocket)
+    const task = connectSocket('ws://127.0.0.1:7272')
+    const seen: string[] = []
+    task.onOpen(() => seen.push('open'))
+    task.onMessage((t) => seen.push(`msg:${t}`))
+    task.onClose((code) => seen.push(`close:${code}`))
+    const ws = FakeSocket.last
+    expect(ws.url).toBe('ws://127.0.0.1:7272')
+    task.send('early')
+    ws.readyState = 1
+    ws.onopen?.()
+    task.send('{"type":"login"}')
+    ws.onmessage?.({ data: '{"type":"say"}' })
+    task.close()
+    task.send('late')
+    expect(ws.sent).toEqual(['{"type":"login"}'])
+    expect(seen).toEqual(['open', 'msg:{"type":"say"}', 'close:1000'])
+  })
+
+  it('a malformed address reports an error and a close instead of throwing', async () => {
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        constructor() {
+          throw new SyntaxError('bad url')
+        }
+      },
+    )
+    const task = connectSocket('nonsense')
+    const seen: string[] = []
+    task.onError(() => seen.push('error'))
+    task.onClose((code) => seen.push(`close:${code}`))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual(['error', 'close:1006'])
+  })
+})
