@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { SIGN_IN_REQUIRED, SignInRequired, type Envelope, type OpRegistry, type OpRequest, type UploadedFile, type TestRouteHandler, type ChatHandler } from './lib/ops.ts'
 import { StandIn, type AnyOpsModule, type ForceSpec } from './lib/standin.ts'
@@ -27,7 +27,7 @@ declare module 'fastify' {
   }
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+const here = dirname(fileURLToPath(import.meta.url))
 
 export interface ServerOptions {
   /** Adds the /__test/ control routes. */

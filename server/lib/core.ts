@@ -3,6 +3,7 @@
 // kept as scrypt hashes only.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Clock } from './clock.ts'
 
@@ -61,7 +62,7 @@ interface SeedFile {
   wechatBindings?: Record<string, number>
 }
 
-const seedPath = fileURLToPath(new URL('../data/users.json', import.meta.url))
+const seedPath = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'users.json')
 
 // Hashing is slow by design; reset runs often in tests, so hash the seed password once.
 let seedHash: { salt: Buffer; hash: Buffer } | null = null

@@ -3,6 +3,7 @@
 // service answers for a point outside the country).
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The map key the stand-in accepts (a development setting). */
@@ -18,7 +19,7 @@ interface Place {
   citycode: string
 }
 
-const places = (JSON.parse(readFileSync(fileURLToPath(new URL('../data/geo.json', import.meta.url)), 'utf8')) as { places: Place[] }).places
+const places = (JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'geo.json'), 'utf8')) as { places: Place[] }).places
 
 const REACH_DEGREES = 3
 
