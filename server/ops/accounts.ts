@@ -1,0 +1,147 @@
+// Accounts: password and code sign-in, registration, password reset, the four
+// code requests, WeChat sign-in and binding, and the user agreement. Users,
+// tokens, codes and bindings are the shared core's, so every module's
+// requireUser() knows the tokens issued here. Codes are per purpose and mobile,
+// single use, expire by the server clock, and are never written anywhere.
+import { defineOps, fail, ok, type CoreState, type User } from '../lib/ops.ts'
+import seedData from '../data/accounts.json' with { type: 'json' }
+
+/** The purposes a code is issued for (also the `purpose` of the test-mode code route). */
+export const PURPOSE = { login: 'login', register: 'register', reset: 'reset', bind: 'bind' } as const
+type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE]
+
+interface Agreement {
+  agreement_title: string
+  agreement_detail: string
+}
+interface AccountsState {
+  agreement: Agreement
+}
+
+const MOBILE = /^1[345789][0-9]{9}$/
+const MIN_PASSWORD = 6
+
+const MSG = {
+  badMobile: '请输入正确的手机号',
+  unknownMobile: '该手机号未注册',
+  takenMobile: '该手机号已注册',
+  codeSent: '验证码已发送',
+  badCode: '验证码错误或已过期',
+  badLogin: '手机号或密码错误',
+  shortPassword: '为安全起见，密码至少六位字符',
+  noOpenid: '微信信息缺失',
+  openidTaken: '该微信已绑定其他账号',
+} as const
+
+/** The login record a sign-in answers with: a fresh token and what the client reads. */
+function session(core: CoreState, user: User, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const { token } = core.issueToken(user.user_id)
+  return {
+    user_id: user.user_id,
+    user_token: token,
+    chat_id: user.chat_id ?? '',
+    user_mobile: user.mobile,
+    user_nickname: user.nickname,
+    user_headpic: user.user_headpic,
+    ...extra,
+  }
+}
+
+export default defineOps<AccountsState>({
+  name: 'accounts',
+  seed: () => ({ agreement: { ...seedData.agreement } }),
+  register(op) {
+    // Whether the number must (true) or must not (false) have an account; null: either.
+    const codeRequest = (path: string, purpose: Purpose, mustExist: boolean | null) =>
+      op.post(path, (r) => {
+        const mobile = r.body.mobile ?? ''
+        if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+        const exists = r.core.userByMobile(mobile) !== null
+        if (mustExist === true && !exists) return fail(MSG.unknownMobile)
+        if (mustExist === false && exists) return fail(MSG.takenMobile)
+        r.core.issueCode(purpose, mobile)
+        return ok('', MSG.codeSent)
+      })
+
+    codeRequest('/index.php/Api/User/getLoginVerify', PURPOSE.login, true)
+    codeRequest('/index.php/Api/User/getRegisterVerify', PURPOSE.register, false)
+    codeRequest('/index.php/Api/User/getResetVerify', PURPOSE.reset, true)
+    // Binding may create the account, so any valid number gets a code.
+    codeRequest('/api/user/getBindUserVerify', PURPOSE.bind, null)
+
+    op.post('/index.php/Api/User/login', (r) => {
+      const user = r.core.userByMobile(r.body.mobile ?? '')
+      if (!user || !r.core.checkPassword(user, r.body.password ?? '')) return fail(MSG.badLogin)
+      return ok(session(r.core, user), '登录成功')
+    })
+
+    op.post('/index.php/Api/User/loginForSMS', (r) => {
+      const mobile = r.body.mobile ?? ''
+      const user = r.core.userByMobile(mobile)
+      if (!user || !r.core.takeCode(PURPOSE.login, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      return ok(session(r.core, user), '登录成功')
+    })
+
+    op.post('/index.php/Api/User/register', (r) => {
+      const mobile = r.body.mobile ?? ''
+      const password = r.body.password ?? ''
+      if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+      if (password.length < MIN_PASSWORD) return fail(MSG.shortPassword)
+      if (r.core.userByMobile(mobile)) return fail(MSG.takenMobile)
+      if (!r.core.takeCode(PURPOSE.register, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      r.core.addUser({ mobile, password, sex: '0', is_shop: '0', shop_id: '' })
+      return ok('', '注册成功')
+    })
+
+    op.post('/index.php/Api/User/doResetUserPassword', (r) => {
+      const mobile = r.body.mobile ?? ''
+      const password = r.body.password ?? ''
+      const user = r.core.userByMobile(mobile)
+      if (!user) return fail(MSG.unknownMobile)
+      if (password.length < MIN_PASSWORD) return fail(MSG.shortPassword)
+      if (!r.core.takeCode(PURPOSE.reset, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      r.core.setPassword(user, password)
+      return ok('', '密码修改成功')
+    })
+
+    // The open id is an identifier, not a proof: whoever knows a bound open id
+    // signs in as its account. A real server must check a WeChat authorization
+    // code with WeChat instead of trusting the id the client names.
+    op.post('/api/user/checkWeixinLogin', (r) => {
+      const id = r.core.wechatBindings.get(r.body.code ?? '')
+      const user = id === undefined ? null : r.core.userById(id)
+      return user ? ok(session(r.core, user, { info: 0 }), '登录成功') : ok({ info: 1 }, '未绑定')
+    })
+
+    op.post('/api/user/loginForWeixin', (r) => {
+      const mobile = r.body.mobile ?? ''
+      const password = r.body.password ?? ''
+      const openid = r.body.code ?? ''
+      if (!openid) return fail(MSG.noOpenid)
+      if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+      if (password.length < MIN_PASSWORD) return fail(MSG.shortPassword)
+      // The code is taken first, so every password guess costs a new code.
+      if (!r.core.takeCode(PURPOSE.bind, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      let user = r.core.userByMobile(mobile)
+      if (user && !r.core.checkPassword(user, password)) return fail(MSG.badLogin)
+      const boundTo = r.core.wechatBindings.get(openid)
+      if (boundTo !== undefined && (!user || boundTo !== user.user_id)) return fail(MSG.openidTaken)
+      if (!user) {
+        user = r.core.addUser({
+          mobile,
+          password,
+          nickname: r.body.nickname || mobile,
+          user_headpic: r.body.avatarurl ?? '',
+          sex: r.body.gender ?? '0',
+          is_shop: '0',
+          shop_id: '',
+        })
+        if (!user) return fail(MSG.takenMobile)
+      }
+      r.core.wechatBindings.set(openid, user.user_id)
+      return ok(session(r.core, user), '绑定成功')
+    })
+
+    op.get('/index.php/Api/User/getUserAgreement', (r) => ok(r.state.agreement))
+  },
+})
