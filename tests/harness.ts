@@ -28,7 +28,16 @@ export async function startAt(route: string, query?: OpenQuery): Promise<Harness
   document.body.innerHTML = '<div id="app"></div>'
   const wrapper = mount(AppShell, { attachTo: '#app' })
   current = wrapper
+  // Lazy page chunks take a varying number of turns to arrive (more under load):
+  // flush until the top page has drawn its content, then a few more turns for
+  // the replies its load started.
+  const topDrawn = () => {
+    const top = frame.top()
+    const content = top && document.querySelector(`[data-page-id="${top.id}"] .z-content`)
+    return !!content && content.firstElementChild !== null
+  }
   const settle = async () => {
+    for (let i = 0; i < 200 && !topDrawn(); i++) await flushPromises()
     for (let i = 0; i < 5; i++) await flushPromises()
   }
   await settle()

@@ -13,6 +13,8 @@ vi.mock('@/platform/wechat', () => ({
 beforeAll(() => preloadAccountPages(['pages/index/login/index', 'pages/index/bindingdata/bindingdata']))
 beforeEach(() => {
   vi.mocked(wechatLogin).mockReset()
+  // The home tab that a sign-in restarts at would otherwise move on to the guide.
+  setLocalStorage('ifLaunch', 1)
 })
 afterEach(() => {
   vi.useRealTimers()

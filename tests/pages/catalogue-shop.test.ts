@@ -1,4 +1,5 @@
-import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest'
+import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { setLocalStorage } from '@/common/service'
 import type { Harness } from '../harness'
 import { frame } from '@/platform/frame/frame'
 import { openAt, preload, fakeServer, goods, GOODS, cardNames, el, typeInto, confirmField } from './catalogue-fixture'
@@ -9,6 +10,8 @@ const FIELD = '.shop-in input'
 
 beforeAll(() => preload([ROUTE]))
 afterEach(() => vi.unstubAllGlobals())
+// The home tab that "首页" restarts at would otherwise move on to the guide.
+beforeEach(() => setLocalStorage('ifLaunch', 1))
 
 const badges = (h: Harness) => [...h.page().querySelectorAll('.rz')].map((e) => e.textContent?.trim())
 const header = (flags: Record<string, unknown> = {}) => ({
