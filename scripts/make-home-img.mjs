@@ -1,56 +1,12 @@
 // Placeholder pictures for the home tab and the first-launch guide: small PNGs drawn in code (no downloads).
-// Run: node scripts/make-home-img.mjs  (existing files are kept). The guide slides keep
+// Run: node --import tsx scripts/make-home-img.mjs  (existing files are kept). The guide slides keep
 // the .jpg names the page uses but hold PNG data: browsers read pictures by content.
-import { deflateSync } from 'node:zlib'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { png } from './lib/png.ts'
 
 const dir = new URL('../static/img/', import.meta.url)
 mkdirSync(dir, { recursive: true })
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-/** pixel(x, y) -> [r, g, b, a] */
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    for (let x = 0; x < w; x++) {
-      const [r, g, b, a] = pixel(x, y)
-      const o = y * (w * 4 + 1) + 1 + x * 4
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
-      raw[o + 3] = a
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const clear = [0, 0, 0, 0]
 const grey = [153, 153, 153, 255]
