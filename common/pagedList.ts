@@ -27,7 +27,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ReplyEnvelo
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   let round = 0
-  let retry: number | null = null
+  // Later pages of this round that were refused or got no reply, asked again lowest first.
+  const failed = new Set<number>()
 
   async function load(p: number): Promise<void> {
     const mine = round
@@ -36,13 +37,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ReplyEnvelo
       reply = await fetchPage(p)
     } catch {
       // No reply: nothing shown; a later page is asked again at the bottom.
-      if (mine === round && p > 1) retry = retry === null ? p : Math.min(retry, p)
+      if (mine === round && p > 1) failed.add(p)
       return
     }
     if (mine !== round) return
     if (!isOk(reply)) {
       showToast(reply.msg)
-      if (p > 1) retry = retry === null ? p : Math.min(retry, p)
+      if (p > 1) failed.add(p)
       return
     }
     const items = listData<T>(reply.data)
@@ -51,7 +52,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ReplyEnvelo
 
   function invalidate(): void {
     round++
-    retry = null
+    failed.clear()
     page.value = 1
   }
 
@@ -63,13 +64,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ReplyEnvelo
       return load(1)
     },
     next() {
-      let p: number
-      if (retry !== null) {
-        p = retry
-        retry = null
-      } else {
-        p = page.value + 1
-      }
+      const p = failed.size > 0 ? Math.min(...failed) : page.value + 1
+      failed.delete(p)
       if (p > page.value) page.value = p
       return load(p)
     },

@@ -128,7 +128,7 @@ describe('paged list: failed later pages are asked again', () => {
     expect(toastLog).toEqual(['服务繁忙'])
   })
 
-  it('with two failures the lower page comes first, and the highest page number is kept', async () => {
+  it('with two failures each is asked again, the lower first, before the list moves on', async () => {
     const s = scripted()
     void s.list.first()
     await s.answer(0, ['a'])
@@ -140,7 +140,11 @@ describe('paged list: failed later pages are asked again', () => {
     expect(s.asked().at(-1)).toBe(2)
     await s.answer(3, ['b'])
     void s.list.next()
+    expect(s.asked().at(-1)).toBe(3)
+    await s.answer(4, ['c'])
+    void s.list.next()
     expect(s.asked().at(-1)).toBe(4)
+    expect(s.list.rows.value).toEqual(['a', 'b', 'c'])
   })
 
   it('a failure of an older round is not retried in the new one', async () => {
