@@ -2,13 +2,15 @@
 // offsetParent says otherwise.
 import { afterEach } from 'vitest'
 
-Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-  configurable: true,
-  get() {
-    return this.parentNode
-  },
-})
+if (typeof HTMLElement !== 'undefined') {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get() {
+      return this.parentNode
+    },
+  })
+}
 
 afterEach(() => {
-  localStorage.clear()
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

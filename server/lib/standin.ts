@@ -28,7 +28,7 @@ export interface ForceSpec {
 }
 
 /** Values of these fields are shown as "***" in the log unless revealed. */
-export const SECRET_FIELDS = new Set(['password', 'repassword', 'code', 'token', 'openid'])
+export const SECRET_FIELDS = new Set(['password', 'repassword', 'code', 'sms', 'token', 'openid'])
 
 export class StandIn {
   readonly clock = new Clock()
