@@ -107,7 +107,7 @@ const median = (xs) => {
 
 rmSync(work, { recursive: true, force: true })
 mkdirSync(work, { recursive: true })
-await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'])
+await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
 mkdirSync(join(dist, 'floor', 'img'), { recursive: true })
 for (const f of ['floor.html', 'floor.js', 'floor.css']) cpSync(join(root, 'scripts', 'bench', f), join(dist, 'floor', f))
 for (const t of ['shouye', 'fenlei', 'shangcheng', 'gouwuche', 'wode']) {

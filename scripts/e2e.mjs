@@ -34,7 +34,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-'))
 let code = 1
 try {
   const chatWs = `ws://127.0.0.1:${chatPort}`
-  code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { VITE_CHAT_WS: chatWs })
+  code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { VITE_CHAT_WS: chatWs })
   if (code !== 0) {
     console.error('e2e: build failed')
     console.log('\ne2e: 0 passed, 1 failed, 0 skipped')
