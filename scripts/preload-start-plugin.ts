@@ -1,8 +1,7 @@
 // The start page's chunk loads on demand like every page; naming it and what it
 // imports in the built page lets the browser fetch and compile them alongside the
 // entry instead of one after another.
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin, Rollup } from 'vite'
 
 export function preloadStartPage(startFile: string): Plugin {
   return {
@@ -11,9 +10,9 @@ export function preloadStartPage(startFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
         const start = chunks.find((c) => c.facadeModuleId?.endsWith(startFile))
         if (!start) return html
         const entry = chunks.find((c) => c.isEntry)
