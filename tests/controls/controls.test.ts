@@ -155,6 +155,25 @@ describe('BottomPicker', () => {
     w.unmount()
   })
 
+  it('takes row height, visible rows and text size in layout units from the page', async () => {
+    app.style.width = '375px'
+    app.getBoundingClientRect = () => ({ width: 375, height: 667, top: 0, left: 0, right: 375, bottom: 667, x: 0, y: 0, toJSON: () => ({}) })
+    const w = await openPicker({ options: OPTS, optionHeight: 80, visibleOptionNum: 5, optionFontSize: 24 })
+    // 80 units of a 375 px app are 40 px; five rows make a 200 px wheel.
+    expect(app.querySelector<HTMLElement>('.van-picker-column__item')!.style.height).toBe('40px')
+    expect(app.querySelector<HTMLElement>('.van-picker__columns')!.style.height).toBe('200px')
+    expect(app.querySelector<HTMLElement>('.van-picker')!.style.getPropertyValue('--van-picker-option-font-size')).toBe('calc(24 * var(--rpx))')
+    w.unmount()
+  })
+
+  it('keeps the library sizes when the page sets none', async () => {
+    const w = await openPicker({ options: OPTS })
+    expect(app.querySelector<HTMLElement>('.van-picker-column__item')!.style.height).toBe('44px')
+    expect(app.querySelector<HTMLElement>('.van-picker__columns')!.style.height).toBe('264px')
+    expect(app.querySelector<HTMLElement>('.van-picker')!.style.getPropertyValue('--van-picker-option-font-size')).toBe('')
+    w.unmount()
+  })
+
   it('shows the options the page gave since it was last open', async () => {
     const w = await openPicker({ options: [] })
     app.querySelector<HTMLElement>('.van-picker__cancel')!.click()
