@@ -1,0 +1,330 @@
+import { test, expect } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+const HOME = 'pages/index/index/index'
+const GUIDE = 'pages/index/guide/guide'
+const CITY = 'pages/index/choosecity/choosecity'
+const ADVERT = 'pages/index/indexbannerdet/indexbannerdet'
+const CATEGORY = 'pages/classify/topbannerdet/topbannerdet'
+const LOADS = ['/index.php/Api/Adv/getIndexBanner', '/index.php/Api/User/getSeckillList', '/index.php/Api/User/getGroupBuyList', '/index.php/Api/Goods/getGoodsList']
+
+const shownPage = (page: Page) => page.locator('section.z-page:visible')
+const pages = (page: Page) => page.locator('section.z-page')
+const home = (page: Page) => page.locator(`section.z-page[data-route="${HOME}"]`)
+
+/** Records every toast text shown (toasts replace each other quickly). */
+async function watchToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      const t = document.querySelector('.z-toast')?.textContent?.trim()
+      if (t && seen[seen.length - 1] !== t) seen.push(t)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+/** A finger drag across the screen (the carousel only follows touches). */
+async function swipe(page: Page, fromX: number, toX: number, y = 330): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const storedLaunch = (page: Page) => page.evaluate(() => localStorage.getItem('ifLaunch'))
+
+/** All pictures inside the locator have loaded. */
+async function picturesLoaded(page: Page, selector: string): Promise<boolean[]> {
+  return page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))
+}
+
+test.describe('first start', () => {
+  test.use({ launched: false })
+
+  test('shows the guide without any server call; 跳过 stores the flag and lands on home; a second start has no guide', async ({ app, page, server }) => {
+    await app.open()
+    await expect(shownPage(page)).toHaveAttribute('data-route', GUIDE)
+    await expect(pages(page)).toHaveCount(1)
+    await expect(shownPage(page).locator('.skip-btn')).toHaveText('跳过')
+    await expect(shownPage(page).locator('.start-btn')).toHaveCount(0)
+    // Let slide 0's picture glide in before the picture is taken.
+    await page.waitForTimeout(1200)
+    expect(await picturesLoaded(page, 'section.z-page:visible .guide-pic')).toEqual([true, true, true])
+    await app.screenshot('guide')
+    const beforeSkip = (await server.log()).map((e) => e.path)
+    expect(beforeSkip.filter((p) => p.startsWith('/index.php'))).toEqual([])
+
+    await shownPage(page).locator('.skip-btn').tap()
+    await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
+    await expect(pages(page)).toHaveCount(1)
+    expect(await storedLaunch(page)).toBe('1')
+    await expect(home(page).locator('.last-list .item').first()).toBeVisible()
+
+    await app.open()
+    await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
+    await expect(home(page).locator('.last-list .item').first()).toBeVisible()
+    expect(await page.locator(`section.z-page[data-route="${GUIDE}"]`).count()).toBe(0)
+  })
+
+  test('立即体验 shows only on the last slide, which does not wrap, and finishes the guide', async ({ app, page }) => {
+    await app.open()
+    const guide = shownPage(page)
+    await expect(guide).toHaveAttribute('data-route', GUIDE)
+    await page.waitForTimeout(300)
+    for (let i = 0; i < 2; i++) {
+      await swipe(page, 320, 40)
+      await page.waitForTimeout(1200)
+    }
+    await expect(guide.locator('.start-btn')).toHaveText('立即体验')
+    await expect(guide.locator('.skip-btn')).toHaveCount(0)
+    // One more swipe to the left stays on the last slide.
+    await swipe(page, 320, 40)
+    await page.waitForTimeout(1200)
+    await expect(guide.locator('.start-btn')).toBeVisible()
+    await app.screenshot('guide-last')
+
+    await guide.locator('.start-btn').tap()
+    await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
+    expect(await storedLaunch(page)).toBe('1')
+    await app.open()
+    await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
+  })
+})
+
+test.describe('home tab', () => {
+  // An hour boundary ten minutes ago, on both clocks: slots are placed around the
+  // server's hour, and the page compares them with the device's clock.
+  const HOUR = Math.floor(Date.now() / 3_600_000) * 3600
+  const NOW = HOUR + 600
+
+  test('shows banners, the running slot with a live countdown, group buys and best sellers', async ({ app, page, server, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ longitude: 113.2644, latitude: 23.1291 })
+    await page.clock.install({ time: NOW * 1000 })
+    await server.clock({ now: NOW })
+    await app.open()
+    const h = home(page)
+    await expect(h.locator('.newswiper .van-swipe-item')).toHaveCount(3)
+    await expect(h.locator('.city-name')).toHaveText('广州市')
+    // The running slot holds three offers and ends 7200 s after the hour (1:50:00 from now).
+    await expect(h.locator('.qg-banner .qg-d-text')).toHaveText(['纯棉袜子 5 双装 & 礼盒 "加厚"', '蓝牙耳机 #降噪 =超长续航 🎧', '不锈钢保温杯 500ml'])
+    await expect(h.locator('.qg-banner .qg-d-price')).toHaveText(['￥9.90', '￥99.00', '￥29.00'])
+    const countdown = h.locator('.defalt-t3 .countdown')
+    await expect(countdown).toHaveText(/^01:(50|49):\d\d$/)
+    const first = await countdown.textContent()
+    await page.waitForTimeout(1200)
+    await expect(countdown).not.toHaveText(first!)
+
+    await expect(h.locator('.group-list .item .item-js1')).toHaveText(['纯棉袜子 5 双装 & 礼盒', '蓝牙耳机 "降噪" 🎧', '保温杯 #两人团', '运动毛巾 = 三条装'])
+    await expect(h.locator('.group-list .item .item-js2').first()).toHaveText('￥19.90')
+    await expect(h.locator('.last-list .item')).toHaveCount(10)
+    // Two columns: odd cards at the left, even at the right.
+    const [a, b] = await Promise.all([0, 1].map((i) => h.locator('.last-list .item').nth(i).boundingBox()))
+    expect(a!.x).toBeLessThan(b!.x)
+    expect(Math.round(a!.y)).toBe(Math.round(b!.y))
+    // The banner starts at the lower edge of the two fixed bars (140 units = 70 px below the page's top).
+    const bar = (await h.locator('.new-header').boundingBox())!
+    const banner = (await h.locator('.newswiper').boundingBox())!
+    expect(Math.round(banner.y)).toBe(Math.round(bar.y + bar.height))
+    expect(Math.round(banner.y - (await h.locator('.nheader').boundingBox())!.y)).toBe(70)
+    await page.waitForTimeout(500)
+    expect(await picturesLoaded(page, `section.z-page[data-route="${HOME}"] .newswiper img`)).toEqual([true, true, true])
+    expect((await picturesLoaded(page, `section.z-page[data-route="${HOME}"] .qg-banner img`)).every(Boolean)).toBe(true)
+    await app.screenshot('home')
+
+    // No token goes out from the home, and the exact keys of each load.
+    const log = await server.log()
+    const keys = (path: string) => log.filter((e) => e.path === path).map((e) => e.keys)
+    expect(keys(LOADS[0])).toEqual([[]])
+    expect(keys(LOADS[1])).toEqual([['token']])
+    expect(keys(LOADS[2])).toEqual([['token', 'page', 'size']])
+    expect(keys(LOADS[3])).toEqual([['shop_id', 'orderby', 'orderby_value', 'key', 'page', 'size', 'cate_id', 'goods_type']])
+  })
+
+  test('the running slot follows the server clock', async ({ app, page, server }) => {
+    await page.clock.install({ time: NOW * 1000 })
+    // Three hours earlier on the server: its 3-to-5-hours slot is the one running now.
+    await server.clock({ now: NOW - 3 * 3600 })
+    await app.open()
+    const h = home(page)
+    await expect(h.locator('.qg-banner .qg-d-text')).toHaveText(['即将开抢 运动毛巾'])
+    await expect(h.locator('.defalt-t3 .countdown')).toHaveText(/^01:(50|49):\d\d$/)
+  })
+
+  test('with no slot running the heading shows without countdown or offers', async ({ app, page, server }) => {
+    await page.clock.install({ time: NOW * 1000 })
+    // Twelve hours later on the server: every slot with goods has ended or not begun.
+    await server.clock({ now: NOW + 12 * 3600 })
+    await app.open()
+    const h = home(page)
+    await expect(h.locator('.last-list .item')).toHaveCount(10)
+    await expect(h.locator('.com-title').first()).toContainText('限时抢购')
+    await expect(h.locator('.com-title').first()).toContainText('更多')
+    await expect(h.locator('.defalt-t3')).toHaveCount(0)
+    await expect(h.locator('.qg-list')).toHaveCount(0)
+  })
+
+  test('the four loading calls go out together, without waiting for each other', async ({ app, page, server }) => {
+    for (const path of LOADS) await server.force({ path, delayMs: 1500 })
+    const sent = new Map<string, number>()
+    const t0 = Date.now()
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (LOADS.includes(path) && !sent.has(path)) sent.set(path, Date.now() - t0)
+    })
+    await app.open()
+    await expect.poll(() => sent.size).toBe(4)
+    const times = LOADS.map((p) => sent.get(p)!)
+    // Each reply takes 1.5 s; one after another the last would leave 4.5 s after the first.
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(500)
+    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
+    await expect(home(page).locator('.last-list .item')).toHaveCount(10)
+  })
+})
+
+test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {
+  await watchToasts(context)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 113.2644, latitude: 23.1291 })
+  await app.open()
+  await expect(home(page).locator('.city-name')).toHaveText('广州市')
+  await home(page).locator('.city-rows').tap()
+  const choice = shownPage(page)
+  await expect(choice).toHaveAttribute('data-route', CITY)
+  await expect(choice.locator('.allrow_li')).toHaveText(['省份请选择', '城市请选择', '地区请选择'])
+
+  const picker = page.locator('.van-popup--bottom:visible')
+  async function pick(row: number, label: string): Promise<void> {
+    await choice.locator('.allrow_li_r').nth(row).tap()
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column__item', { hasText: label }).tap()
+    await page.waitForTimeout(600)
+    await picker.locator('.van-picker__confirm').tap()
+    await expect(picker).toBeHidden()
+  }
+
+  await choice.locator('.allrow_li_r').first().tap()
+  await expect(picker).toBeVisible()
+  const provinces = (JSON.parse(readFileSync('server/data/regions.json', 'utf8')) as { provinces: Array<{ name: string }> }).provinces
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(provinces.map((p) => p.name))
+  // The wheel is 400 units (200 px) high, rows 80 units (40 px), text 24 units (12 px).
+  await page.waitForTimeout(400)
+  expect(Math.round((await picker.locator('.van-picker__columns').boundingBox())!.height)).toBe(200)
+  expect(Math.round((await picker.locator('.van-picker-column__item').first().boundingBox())!.height)).toBe(40)
+  expect(await picker.locator('.van-picker-column__item').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px')
+  await app.screenshot('city-picker')
+  await picker.locator('.van-picker__cancel').tap()
+  await expect(picker).toBeHidden()
+
+  await choice.locator('.allrow_li_r').nth(1).tap()
+  await expect.poll(() => toasts(page)).toEqual(['请先选择省份'])
+
+  await pick(0, '浙江省')
+  await expect(choice.locator('.allrow_li_r').first()).toHaveText('浙江省')
+  await pick(1, '杭州市')
+  await pick(2, '西湖区')
+  await expect(choice.locator('.allrow_li_r')).toHaveText(['浙江省', '杭州市', '西湖区'])
+  await app.screenshot('city-chosen')
+
+  await choice.locator('.savabtn').tap()
+  await choice.locator('.savabtn').tap()
+  await expect.poll(() => toasts(page)).toEqual(['请先选择省份', '保存成功,即将自动返回'])
+  // The label changes before the page leaves.
+  await expect(home(page).locator('.city-name')).toHaveText('杭州市')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cityInfo') ?? 'null'))).toEqual({
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    provincecode: '330000',
+    citycode: '330100',
+    adcode: '330106',
+  })
+  await expect(shownPage(page)).toHaveAttribute('data-route', HOME, { timeout: 4000 })
+  await expect(pages(page)).toHaveCount(1)
+  await expect(home(page).locator('.city-name')).toHaveText('杭州市')
+  expect((await server.log('/index.php/Api/Api/getProvData')).map((e) => e.method)).toEqual(['GET'])
+  expect((await server.log('/index.php/Api/Api/getCityData', true)).map((e) => e.body)).toEqual([{ id: '330000' }])
+  expect((await server.log('/index.php/Api/Api/getAreaData', true)).map((e) => e.body)).toEqual([{ id: '330100' }])
+})
+
+test.describe('adverts', () => {
+  /** Waits until the carousel rests on slide `index`, then taps it. */
+  async function tapBanner(page: Page, index: number): Promise<void> {
+    const slide = home(page).locator('.newswiper .van-swipe-item').nth(index)
+    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 12_000, intervals: [100] }).toBe(0)
+    await page.waitForTimeout(150)
+    const box = (await slide.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  test('a banner opens its advert; the one whose detail is missing opens nothing', async ({ app, page, server, context }) => {
+    await watchToasts(context)
+    await app.open()
+    await expect(home(page).locator('.newswiper .van-swipe-item')).toHaveCount(3)
+
+    await tapBanner(page, 2)
+    await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body)).toEqual([{ adv_id: '3' }])
+    await page.waitForTimeout(500)
+    await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
+    await expect(pages(page)).toHaveCount(1)
+    expect(await toasts(page)).toEqual([])
+
+    await tapBanner(page, 0)
+    await expect(shownPage(page)).toHaveAttribute('data-route', ADVERT)
+    await expect(shownPage(page).locator('.rich-text')).toContainText('春季上新 & 满100减10')
+    // The home's test call, then the page's own.
+    expect((await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body)).toEqual([{ adv_id: '3' }, { adv_id: '1' }, { adv_id: '1' }])
+  })
+
+  test('server HTML with a script, an event attribute and a javascript: link runs nothing', async ({ app, page }) => {
+    const dialogs: string[] = []
+    const errors: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    page.on('pageerror', (e) => errors.push(e.message))
+
+    await app.open(ADVERT, { adv_id: 1 })
+    const viewer = shownPage(page).locator('.rich-text')
+    await expect(viewer).toContainText('领取优惠')
+    await expect(viewer.locator('script')).toHaveCount(0)
+    const pics = viewer.locator('img')
+    await expect(pics).toHaveCount(3)
+    // Sources at the server address, with the fit-width style; no event attribute survives.
+    const origin = new URL(page.url()).origin
+    expect(await pics.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
+      `${origin}/uploads/home/banner-1.png`,
+      `${origin}/uploads/home/banner-2.png`,
+      `${origin}x`,
+    ])
+    expect(await viewer.locator('[onerror], [onclick], [onload]').count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect((await picturesLoaded(page, 'section.z-page:visible .rich-text img')).slice(0, 2)).toEqual([true, true])
+    expect(Math.round((await pics.first().boundingBox())!.width)).toBeLessThanOrEqual(375)
+    await app.screenshot('advert-detail')
+
+    await viewer.locator('a', { hasText: '领取优惠' }).tap()
+    await page.waitForTimeout(300)
+    await expect(shownPage(page)).toHaveAttribute('data-route', ADVERT)
+    expect(await page.evaluate(() => (window as unknown as { __advertRan?: unknown }).__advertRan)).toBeUndefined()
+
+    await app.open(CATEGORY, { cate_id: 1 })
+    await expect(shownPage(page).locator('.rich-text')).toContainText('女鞋精选 & 当季好物')
+    await shownPage(page).locator('.rich-text a', { hasText: '查看' }).tap()
+    await page.waitForTimeout(500)
+    await expect(shownPage(page)).toHaveAttribute('data-route', CATEGORY)
+
+    expect(await page.evaluate(() => (window as unknown as { __categoryRan?: unknown }).__categoryRan)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    // (Chromium reports the page policy's refusal of the parsed onerror text as it is
+    // parsed for cleaning; the cleaner's parse is inert, so nothing can run either way.)
+    expect(errors).toEqual([])
+  })
+})
