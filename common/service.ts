@@ -1,7 +1,6 @@
 // ServiceHelpers: the one module through which pages reach the server, local
 // storage and the common messages.
 import { SEVLET } from './config'
-import { httpRequest } from '@/platform/http'
 import { readStored, writeStored, removeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui/toast'
 import { confirmDialog } from '@/platform/ui/dialog'
@@ -11,73 +10,7 @@ export const sevlet: string = SEVLET
 
 // ---------------------------------------------------------------- replies
 
-export interface ReplyEnvelope<T = unknown> {
-  status: number | string
-  msg: string
-  data: T
-}
-
-/** Call parameters: flat names; an absent value is left out of the request. */
-export type Params = Record<string, string | number | undefined | null>
-
-export class NoReplyError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'NoReplyError'
-  }
-}
-
-function isEnvelope(v: unknown): v is ReplyEnvelope {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'status' in v
-}
-
-/** Form body, keys in the caller's order; an empty text is sent as an empty value. */
-export function encodeParams(params: Params = {}): string {
-  const body = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue
-    body.append(k, String(v))
-  }
-  return body.toString()
-}
-
-async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<ReplyEnvelope<T>> {
-  let reply
-  try {
-    reply =
-      method === 'POST'
-        ? await httpRequest({
-            method,
-            url: sevlet + path,
-            body: encodeParams(params),
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          })
-        : await httpRequest({ method, url: sevlet + path + (params && Object.keys(params).length ? `?${encodeParams(params)}` : '') })
-  } catch (e) {
-    throw new NoReplyError(e instanceof Error ? e.message : 'no reply')
-  }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(reply.text)
-  } catch {
-    throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
-  }
-  if (!isEnvelope(parsed)) throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
-  return parsed as ReplyEnvelope<T>
-}
-
-/**
- * POST sevlet + path with the parameters as a form. Resolves with the envelope
- * whatever the HTTP status; rejects only when there is no reply or no envelope.
- * The flag is accepted for the callers' sake and changes nothing.
- */
-export function post<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
-  return call<T>('POST', path, params)
-}
-
-export function get<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
-  return call<T>('GET', path, params)
-}
+export { post, get, encodeParams, NoReplyError, type ReplyEnvelope, type Params } from './request'
 
 // ---------------------------------------------------------------- loose values
 

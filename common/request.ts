@@ -1,0 +1,99 @@
+// Server calls: the reply envelope over a form-encoded POST or a GET. Kept free of
+// the UI framework so the start page's first calls can go out before it loads.
+import { SEVLET } from './config'
+import { httpRequest } from '@/platform/http'
+
+export interface ReplyEnvelope<T = unknown> {
+  status: number | string
+  msg: string
+  data: T
+}
+
+/** Call parameters: flat names; an absent value is left out of the request. */
+export type Params = Record<string, string | number | undefined | null>
+
+export class NoReplyError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NoReplyError'
+  }
+}
+
+function isEnvelope(v: unknown): v is ReplyEnvelope {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'status' in v
+}
+
+/** Form body, keys in the caller's order; an empty text is sent as an empty value. */
+export function encodeParams(params: Params = {}): string {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    body.append(k, String(v))
+  }
+  return body.toString()
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<ReplyEnvelope<T>> {
+  let reply
+  try {
+    reply =
+      method === 'POST'
+        ? await httpRequest({
+            method,
+            url: SEVLET + path,
+            body: encodeParams(params),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          })
+        : await httpRequest({ method, url: SEVLET + path + (params && Object.keys(params).length ? `?${encodeParams(params)}` : '') })
+  } catch (e) {
+    throw new NoReplyError(e instanceof Error ? e.message : 'no reply')
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(reply.text)
+  } catch {
+    throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
+  }
+  if (!isEnvelope(parsed)) throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
+  return parsed as ReplyEnvelope<T>
+}
+
+/**
+ * POST SEVLET + path with the parameters as a form. Resolves with the envelope
+ * whatever the HTTP status; rejects only when there is no reply or no envelope.
+ * The flag is accepted for the callers' sake and changes nothing.
+ */
+export function post<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+  return (takeEarly(path, params) as Promise<ReplyEnvelope<T>> | undefined) ?? call<T>('POST', path, params)
+}
+
+export function get<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+  return call<T>('GET', path, params)
+}
+
+
+// ---------------------------------------------------------------- early calls
+
+// A call sent at launch, before the page that makes it exists, is handed to that
+// page's identical call (same path, same parameters in the same order) once.
+const early = new Map<string, Promise<ReplyEnvelope>>()
+const EARLY_TTL_MS = 10_000
+
+const earlyKey = (path: string, params?: Params) => `${path}?${encodeParams(params)}`
+
+export function sendEarly(path: string, params?: Params): void {
+  const key = earlyKey(path, params)
+  if (early.has(key)) return
+  const reply = call('POST', path, params)
+  reply.catch(() => {})
+  early.set(key, reply)
+  setTimeout(() => early.delete(key), EARLY_TTL_MS)
+}
+
+function takeEarly(path: string, params?: Params): Promise<ReplyEnvelope> | undefined {
+  if (early.size === 0) return undefined
+  const key = earlyKey(path, params)
+  const reply = early.get(key)
+  if (reply) early.delete(key)
+  return reply
+}
