@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 
 const HOME = 'pages/index/index/index'
 const GUIDE = 'pages/index/guide/guide'
@@ -186,6 +187,20 @@ test.describe('home tab', () => {
     expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
     await expect(home(page).locator('.last-list .item')).toHaveCount(10)
   })
+})
+
+test('the start page loads at most 70 KB of gzipped script', async ({ app, page }) => {
+  const scripts: Array<Promise<number>> = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length))
+  })
+  await app.open()
+  await expect(home(page).locator('.last-list .item')).toHaveCount(10)
+  await expect(home(page).locator('.defalt-t3 .countdown')).toBeVisible()
+  await page.waitForTimeout(500)
+  const sizes = await Promise.all(scripts)
+  expect(sizes.length).toBeGreaterThan(0)
+  expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(70 * 1024)
 })
 
 test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {
