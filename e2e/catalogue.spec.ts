@@ -57,6 +57,16 @@ async function topPage(page: Page): Promise<{ route: string; query: Record<strin
   }, id)
 }
 
+/** A finger dragging the page down from near its top, as a pull-down refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) })
+  for (let y = 260; y <= 450; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Scrolls the page on top up a little, then to its end: one arrival at the bottom. */
 async function reachBottom(page: Page): Promise<void> {
   const scroller = shown(page).locator('.z-scroll')
@@ -138,7 +148,15 @@ test('categories tab: top categories, banner rule, groups and tiles; a tile open
   expect((await topPage(page)).query).toEqual({ cate_id: '4' })
   await page.goBack()
 
-  await left.nth(0).tap()
+  // a pull-down loads the tab again and chooses the first category anew
+  await pullDown(page)
+  await expect(left.nth(0)).toHaveClass(/active/)
+  await expect(shown(page).locator('.cl-main.active')).toHaveCount(1)
+  await expect(banner).toBeVisible()
+  await expect(shown(page).locator('.cl-group-title')).toHaveText(['靴子', '单鞋', '即将上架'])
+  expect((await server.log(TOP)).length).toBe(2)
+  expect((await server.log(SUB)).at(-1)?.body).toEqual({ cate_id: '1' })
+
   await shown(page).locator('.cl-tile', { hasText: '高筒靴' }).tap()
   await expect(shown(page)).toHaveAttribute('data-route', LIST)
   expect((await topPage(page)).query).toEqual({ cate_id: '101' })
@@ -322,6 +340,15 @@ test('goods search: history recorded once, reused after coming back, cleared', a
   await expect(cards(page)).not.toHaveCount(0)
   expect((await goodsCalls(server)).at(-1)?.body).toEqual(listBody({ key: '高筒靴' }))
   await app.screenshot('goods-search')
+
+  // a pull-down empties the field and the goods, shows the history again, and asks nothing
+  const asked = (await goodsCalls(server)).length
+  await pullDown(page)
+  await expect(cards(page)).toHaveCount(0)
+  await expect(shown(page).locator('input.search-input')).toHaveValue('')
+  await expect(chips).toHaveText(['高筒靴'])
+  await page.waitForTimeout(300)
+  expect((await goodsCalls(server)).length).toBe(asked)
 
   // a search with no goods shows the history again, now with both keywords
   const again = shown(page).locator('input.search-input')
