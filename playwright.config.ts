@@ -24,7 +24,8 @@ function findChromium(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results',
+  // Each run writes its own folder, so runs side by side never clear each other's files.
+  outputDir: process.env.ZORVIK_E2E_OUTPUT || 'test-results',
   fullyParallel: true,
   workers: Math.max(1, Math.floor(cpus().length / 2)),
   forbidOnly: !!process.env.CI,

@@ -39,7 +39,7 @@ try {
     console.error('e2e: build failed')
     console.log('\ne2e: 0 passed, 1 failed, 0 skipped')
   } else {
-    code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], { ZORVIK_E2E_DIST: outDir, ZORVIK_E2E_CHAT_WS: chatWs })
+    code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], { ZORVIK_E2E_DIST: outDir, ZORVIK_E2E_CHAT_WS: chatWs, ZORVIK_E2E_OUTPUT: join('test-results', `run-${process.pid}`) })
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true })
