@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
-import { preloadStartPage } from './scripts/preload-start-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -12,7 +11,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), cspPlugin() as Plugin, preloadStartPage('/pages/index/index/index.vue') as Plugin],
+  plugins: [vue(), cspPlugin() as Plugin],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',

@@ -90,6 +90,11 @@ export function sendEarly(path: string, params?: Params): void {
   setTimeout(() => early.delete(key), EARLY_TTL_MS)
 }
 
+/** Settles once every early call has its reply (or has failed). */
+export function earlyCallsSettled(): Promise<void> {
+  return Promise.allSettled([...early.values()]).then(() => undefined)
+}
+
 function takeEarly(path: string, params?: Params): Promise<ReplyEnvelope> | undefined {
   if (early.size === 0) return undefined
   const key = earlyKey(path, params)

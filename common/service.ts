@@ -5,6 +5,7 @@ import { readStored, writeStored, removeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui/toast'
 import { confirmDialog } from '@/platform/ui/dialog'
 import { platformName } from '@/platform/device'
+import { looseEq, toNum } from './loose'
 
 export const sevlet: string = SEVLET
 
@@ -14,26 +15,7 @@ export { post, get, encodeParams, NoReplyError, type ReplyEnvelope, type Params 
 
 // ---------------------------------------------------------------- loose values
 
-/**
- * The number a server value spells: numbers as they are, numeric texts as their
- * number, the empty text and null as 0; anything else is NaN (never equal).
- */
-export function toNum(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (v === null) return 0
-  if (typeof v === 'string') {
-    const s = v.trim()
-    return s === '' ? 0 : Number(s)
-  }
-  return NaN
-}
-
-/** Loose comparison of flags, codes and statuses: "200" equals 200, "" equals 0. */
-export function looseEq(a: unknown, b: unknown): boolean {
-  const x = toNum(a)
-  const y = toNum(b)
-  return !Number.isNaN(x) && x === y
-}
+export { toNum, looseEq } from './loose'
 
 export function isOk(reply: { status: unknown } | null | undefined): boolean {
   return !!reply && looseEq(reply.status, 200)

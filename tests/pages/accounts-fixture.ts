@@ -78,6 +78,8 @@ export async function preloadAccountPages(routes: string[] = Object.keys(PAGE_FI
 /** Starts at a route and waits until its page has drawn. */
 export async function openPage(route: string, query?: Record<string, string>): Promise<Harness> {
   const { startAt } = await import('../harness')
+  // Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+  localStorage.setItem('ifLaunch', '1')
   const h = await startAt(route, query)
   await drawn(h)
   return h

@@ -51,7 +51,7 @@ describe('password reset', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
     expect(frame.state.stack.map((e) => e.route)).toEqual(['pages/index/login/index'])
-    expect(localStorage.length).toBe(0)
+    expect(Object.keys(localStorage)).toEqual(['ifLaunch'])
   })
 
   it.each([
