@@ -224,12 +224,22 @@ describe('RichTextViewer', () => {
 })
 
 describe('Carousel', () => {
-  it('draws one slide per item, or per count, through the slot', () => {
-    const slot = { default: (p: { item: unknown; index: number }) => h('i', `${p.index}:${typeof p.item === 'string' ? p.item : ''}`) }
+  const slot = { default: (p: { item: unknown; index: number }) => h('i', `${p.index}:${typeof p.item === 'string' ? p.item : ''}`) }
+  const texts = (w: ReturnType<typeof mount>) => w.findAll('.carousel-item').map((s) => s.text())
+  const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+
+  it('draws the first slide at once, then one slide per item, or per count, once the swipe takes over', async () => {
     const a = mount(Carousel, { props: { items: ['a', 'b'], indicatorDots: true }, slots: slot })
-    expect(a.findAll('.carousel-item').map((s) => s.text())).toEqual(['0:a', '1:b'])
     const b = mount(Carousel, { props: { count: 3 }, slots: slot })
-    expect(b.findAll('.carousel-item').map((s) => s.text())).toEqual(['0:', '1:', '2:'])
-    expect(mount(Carousel, { props: { items: [] } }).findAll('.carousel-item')).toHaveLength(0)
+    const empty = mount(Carousel, { props: { items: [] } })
+    expect(texts(a)).toEqual(['0:a'])
+    expect(a.findAll('.carousel-dot')).toHaveLength(2)
+    expect(texts(b)).toEqual(['0:'])
+    await nextFrame()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(texts(a)).toEqual(['0:a', '1:b'])
+    expect(texts(b)).toEqual(['0:', '1:', '2:'])
+    expect(empty.findAll('.carousel-item')).toHaveLength(0)
   })
 })
