@@ -113,6 +113,7 @@ for (const f of ['floor.html', 'floor.js', 'floor.css']) cpSync(join(root, 'scri
 for (const t of ['shouye', 'fenlei', 'shangcheng', 'gouwuche', 'wode']) {
   for (const p of ['qian', 'hou']) cpSync(join(root, 'static', 'img', `${p}-${t}.png`), join(dist, 'floor', 'img', `${p}-${t}.png`))
 }
+for (const f of ['down.png', 'daohang.png', 'news.png', 'tiaoye.png', 'banner.png', 'bianxian.png']) cpSync(join(root, 'static', 'img', f), join(dist, 'floor', 'img', f))
 
 const { url, child } = await startServer()
 const browser = await chromium.launch({
