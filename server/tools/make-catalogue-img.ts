@@ -2,57 +2,22 @@
 // /uploads/catalogue/): flat-coloured PNGs with a stripe and a light disc, sized
 // like the places the pages draw them, so each is recognisable in a screenshot.
 // Run: node --import tsx server/tools/make-catalogue-img.ts  (existing files are kept)
-import { deflateSync } from 'node:zlib'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { png } from '../../scripts/lib/png.ts'
 
 type Rgb = [number, number, number]
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
-function png(width: number, height: number, rgb: Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+/** A flat colour with a diagonal stripe and a light disc. */
+function picture(width: number, height: number, rgb: Rgb): Buffer {
   const r = Math.min(width, height) / 4
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) {
-      const disc = Math.hypot(x - width * 0.72, y - height / 2) < r
-      const stripe = Math.floor((x + y) / Math.max(4, Math.floor(width / 8))) % 2 === 0
-      const f = disc ? 1.25 : stripe ? 1 : 0.85
-      for (let k = 0; k < 3; k++) raw[row + 1 + x * 3 + k] = Math.min(255, Math.round(rgb[k] * f))
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const band = Math.max(4, Math.floor(width / 8))
+  return png(width, height, (x, y) => {
+    const disc = Math.hypot(x - width * 0.72, y - height / 2) < r
+    const f = disc ? 1.25 : Math.floor((x + y) / band) % 2 === 0 ? 1 : 0.85
+    return [Math.min(255, Math.round(rgb[0] * f)), Math.min(255, Math.round(rgb[1] * f)), Math.min(255, Math.round(rgb[2] * f)), 255]
+  })
 }
 
 const palette: Rgb[] = [
@@ -80,7 +45,7 @@ let written = 0
 pictures.forEach(([name, w, h], i) => {
   const file = join(root, name)
   if (existsSync(file)) return
-  writeFileSync(file, png(w, h, palette[i % palette.length]))
+  writeFileSync(file, picture(w, h, palette[i % palette.length]))
   written++
 })
 console.log(`${written} of ${pictures.length} pictures written in ${root}`)
