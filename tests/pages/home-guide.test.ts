@@ -40,7 +40,8 @@ describe('first-launch guide', () => {
   it('only the last slide offers "立即体验"; swiping back shows "跳过" and replays the entrance', async () => {
     fakeServer()
     const h = await openPage('pages/index/guide/guide', '.guide')
-    await new Promise((r) => requestAnimationFrame(r))
+    // Every slide is there once the swipe has taken over from the first one.
+    await vi.waitFor(() => expect(pictureStyles(h)).toHaveLength(3))
     await h.settle()
     expect(pictureStyles(h)[0]).toContain('translate(0, 0)')
     expect(pictureStyles(h)[1]).toContain('scale(0,0)')
