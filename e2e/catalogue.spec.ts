@@ -1,7 +1,8 @@
 // The catalogue as a shopper meets it: the categories tab, a category's goods list
 // with its sort tabs and pages, the goods search with its history, and a shop's page.
 import { test, expect, type ServerHandle } from './fixtures'
-import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { toasts, watchToasts } from './support/toasts'
+import type { Locator, Page } from '@playwright/test'
 
 const GOODS = '/index.php/Api/Goods/getGoodsList'
 const TOP = '/index.php/Api/User/getTopGoodsCategoryList'
@@ -22,18 +23,6 @@ const cards = (page: Page) => shown(page).locator('.goods-card')
 const cardNames = (page: Page) => cards(page).locator('.goods-name')
 const sortTab = (page: Page, text: string) => shown(page).locator('.sort-tab', { hasText: text })
 
-/** Records every toast text (they replace each other quickly). */
-async function watchToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const t = document.querySelector('.z-toast')?.textContent?.trim()
-      if (t && seen[seen.length - 1] !== t) seen.push(t)
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** The route and query of the page on top, read from the frame's page hosts. */
 async function topPage(page: Page): Promise<{ route: string; query: Record<string, string> }> {

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import type { BrowserContext, Page } from '@playwright/test'
+import { toasts, watchToasts } from './support/toasts'
+import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
@@ -14,18 +15,6 @@ const shownPage = (page: Page) => page.locator('section.z-page:visible')
 const pages = (page: Page) => page.locator('section.z-page')
 const home = (page: Page) => page.locator(`section.z-page[data-route="${HOME}"]`)
 
-/** Records every toast text shown (toasts replace each other quickly). */
-async function watchToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const t = document.querySelector('.z-toast')?.textContent?.trim()
-      if (t && seen[seen.length - 1] !== t) seen.push(t)
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** A finger drag across the screen (the carousel only follows touches). */
 async function swipe(page: Page, fromX: number, toX: number, y = 330): Promise<void> {

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toasts, watchToasts } from './support/toasts'
 import type { BrowserContext, Page } from '@playwright/test'
 
 const SETTINGS = 'pages/mine/set/index'
@@ -9,21 +10,12 @@ const shownPage = (page: Page) => page.locator('section.z-page:visible')
 const row = (page: Page, text: string) => shownPage(page).locator('.item', { hasText: text })
 const versionLabel = (page: Page) => shownPage(page).locator('.version')
 
-/** Poses as a phone system and records every toast text shown (toasts replace each other quickly). */
+/** Poses as a phone system and records every toast text shown. */
 async function phone(context: BrowserContext, platform: 'android' | 'ios'): Promise<void> {
-  await context.addInitScript((p) => {
-    localStorage.setItem('zorvik.dev.platform', p)
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const el = document.querySelector('.z-toast')
-      const t = el?.textContent?.trim()
-      if (t && seen[seen.length - 1] !== t) seen.push(t)
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  }, platform)
+  await context.addInitScript((p) => localStorage.setItem('zorvik.dev.platform', p), platform)
+  await watchToasts(context)
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const installs = (page: Page) => page.evaluate(() => window.__zorvikDev?.installer.log.length ?? 0)
 
 async function confirm(page: Page): Promise<void> {
