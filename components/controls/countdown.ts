@@ -1,3 +1,5 @@
+import { defineComponent, h } from 'vue'
+
 /** The local moment of a "YYYY-MM-DD HH:MM:SS" text, or NaN. */
 export function parseLocalDateTime(text: string): number {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/.exec(text)
@@ -5,3 +7,37 @@ export function parseLocalDateTime(text: string): number {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   return new Date(y, mo - 1, d, h, mi, s).getTime()
 }
+
+export interface TimeParts {
+  total: number
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+  milliseconds: number
+}
+
+/** Milliseconds left, split the way the count-down's slot receives them. */
+export function splitTime(ms: number): TimeParts {
+  const t = Math.max(0, ms)
+  return {
+    total: t,
+    days: Math.floor(t / 86_400_000),
+    hours: Math.floor((t % 86_400_000) / 3_600_000),
+    minutes: Math.floor((t % 3_600_000) / 60_000),
+    seconds: Math.floor((t % 60_000) / 1000),
+    milliseconds: Math.floor(t % 1000),
+  }
+}
+
+/**
+ * Stands in for the count-down until the first frame is drawn: the same slot with
+ * the time as it is, not ticking. The live count-down runs a callback every frame,
+ * which would slow the start page's first drawing.
+ */
+export const StillTime = defineComponent({
+  props: { time: { type: Number, default: 0 } },
+  setup(props, { slots }) {
+    return () => h('div', { class: 'van-count-down' }, slots.default?.(splitTime(props.time)))
+  },
+})

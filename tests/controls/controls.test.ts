@@ -19,12 +19,16 @@ describe('CountdownDisplay', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('counts down by itself from the local target and stops at zero', async () => {
+  it('shows the time left at once, then counts down by itself after the first frame and stops at zero', async () => {
     const w = mount(CountdownDisplay, { props: { timer: '2024-05-01 10:01:05', fontColor: '#FFFFFF', bgrColor: '#000000' } })
     expect(boxes(w)).toEqual(['00', '01', '05'])
     expect(w.find('.countdown-box').attributes('style')).toContain('color: rgb(255, 255, 255)')
     expect(w.find('.countdown-box').attributes('style')).toContain('background: rgb(0, 0, 0)')
-    await vi.advanceTimersByTimeAsync(6000)
+    // Still until the first frame: no tick before it.
+    await vi.advanceTimersToNextFrame()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
     expect(boxes(w)).toEqual(['00', '00', '59'])
     await vi.advanceTimersByTimeAsync(120000)
     expect(boxes(w)).toEqual(['00', '00', '00'])
