@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-const RUNS = Number(process.env.BENCH_RUNS || 7)
+const RUNS = Number(process.env.BENCH_RUNS || 15)
 const CPU_SLOWDOWN = 4
 const work = join(root, '.bench')
 const dist = join(work, 'dist')
@@ -143,6 +143,10 @@ try {
   console.log(row('CSS gzipped', sizes.app.css, sizes.floor.css, ' B'))
   console.log(row('JS+CSS gzipped', sizes.app.js + sizes.app.css, sizes.floor.js + sizes.floor.css, ' B'))
   console.log(row('launch → drawn (med)', median(times.app), median(times.floor), ' ms'))
+  // Each app run is paired with the floor run right after it, so a shared slow
+  // spell of the machine weighs on both sides of a pair.
+  const pairRatio = median(times.app.map((a, i) => a / times.floor[i]))
+  console.log(`${'paired ratio (med)'.padEnd(22)}${''.padStart(24)}${(pairRatio.toFixed(2) + '×').padStart(10)}`)
 } finally {
   await browser.close()
   child.kill('SIGTERM')
