@@ -110,6 +110,15 @@ test.describe('home tab', () => {
     const first = await countdown.textContent()
     await page.waitForTimeout(1200)
     await expect(countdown).not.toHaveText(first!)
+    // The heading's digit boxes: 36 units high (18 px on this phone), nothing around the digits.
+    const digitBox = await countdown
+      .locator('.countdown-box')
+      .first()
+      .evaluate((e) => {
+        const s = getComputedStyle(e)
+        return [s.height, s.paddingLeft, s.paddingRight]
+      })
+    expect(digitBox).toEqual(['18px', '0px', '0px'])
 
     await expect(h.locator('.group-list .item .item-js1')).toHaveText(['纯棉袜子 5 双装 & 礼盒', '蓝牙耳机 "降噪" 🎧', '保温杯 #两人团', '运动毛巾 = 三条装'])
     await expect(h.locator('.group-list .item .item-js2').first()).toHaveText('￥19.90')
@@ -118,6 +127,8 @@ test.describe('home tab', () => {
     const [a, b] = await Promise.all([0, 1].map((i) => h.locator('.last-list .item').nth(i).boundingBox()))
     expect(a!.x).toBeLessThan(b!.x)
     expect(Math.round(a!.y)).toBe(Math.round(b!.y))
+    // The current price's "￥" is as large as its amount: 32 units.
+    expect(await h.locator('.last-list .xj').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('16px')
     // The banner starts at the lower edge of the two fixed bars (140 units = 70 px below the page's top).
     const bar = (await h.locator('.new-header').boundingBox())!
     const banner = (await h.locator('.newswiper').boundingBox())!
