@@ -432,3 +432,19 @@ test.describe('shop badges and a shop without pictures', () => {
     })
   }
 })
+
+test("the shop's home mock-up draws its prices like the shop page's cards: plain text, no strike", async ({ app, page }) => {
+  const priceLook = () =>
+    shown(page)
+      .locator('.now-price, .old-price')
+      .evaluateAll((els) => els.map((e) => `${getComputedStyle(e).color} ${getComputedStyle(e).textDecorationLine}`))
+  await app.open(SHOP, { shop_id: '1' })
+  await expect(cards(page)).toHaveCount(10)
+  const shopLook = new Set(await priceLook())
+  expect(shopLook.size).toBe(1)
+  expect([...shopLook][0]).toMatch(/ none$/)
+
+  await app.open('pages/classify/list/index')
+  await expect(shown(page).locator('.sh-card')).toHaveCount(7)
+  expect(new Set(await priceLook())).toEqual(shopLook)
+})
