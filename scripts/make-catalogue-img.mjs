@@ -69,7 +69,8 @@ const pictures = {
   'sample-goods-2.png': sample([245, 245, 245, 255], [60, 60, 60, 255]),
   'sample-goods-3.png': sample([245, 245, 245, 255], [70, 130, 180, 255]),
   // Price-sort sprite, three icons side by side: none lit, both dim, the upper lit.
-  'price-sort.png': png(75, 30, (x, y) => {
+  // A picture of the goods sheets, embedded by the build, so it lives beside them.
+  '../../common/styles/img/price-sort.png': png(75, 30, (x, y) => {
     const cell = Math.floor(x / 25)
     const cx = cell * 25 + 12.5
     const dx = Math.abs(x + 0.5 - cx)
@@ -87,5 +88,5 @@ for (const [name, data] of Object.entries(pictures)) {
   const file = new URL(name, dir)
   if (existsSync(file)) continue
   writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
+  console.log(`wrote ${file.pathname} (${data.length} bytes)`)
 }
