@@ -112,6 +112,14 @@ export class Frame {
     return entry.runtimeTitle ?? entry.settings.title ?? WINDOW_TITLE
   }
 
+  /** A target outside the route table is dropped, leaving the stack as it is. */
+  private known(route: string, op: string): boolean {
+    if (findRoute(route)) return true
+    console.warn(`no such route: ${route}`)
+    this.log.push({ op, route, dropped: true })
+    return false
+  }
+
   private target(from: PageEntry | null, target: string): string {
     return from ? resolveRoute(from.route, target) : resolveRoute('pages/x', target)
   }
@@ -123,6 +131,7 @@ export class Frame {
       console.warn(`a tab page is not opened on top: ${route}`)
       return void this.log.push({ op: 'open', route, dropped: true })
     }
+    if (!this.known(route, 'open')) return
     this.log.push({ op: 'open', route, from: from?.route })
     this.state.stack.push(this.create(route, query))
   }
@@ -134,6 +143,7 @@ export class Frame {
       console.warn(`a tab page does not replace a page: ${route}`)
       return void this.log.push({ op: 'replace', route, dropped: true })
     }
+    if (!this.known(route, 'replace')) return
     this.log.push({ op: 'replace', route, from: from?.route })
     const old = this.state.stack.pop()
     if (old) {
@@ -157,6 +167,7 @@ export class Frame {
   /** Closes every page, tab pages included, and makes R the only page. */
   restart(from: PageEntry | null, target: string, query?: OpenQuery): void {
     const route = this.target(from, target)
+    if (!this.known(route, 'restart')) return
     this.log.push({ op: 'restart', route, from: from?.route })
     for (const e of this.pages()) this.close(e)
     const entry = this.create(route, query)

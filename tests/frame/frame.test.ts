@@ -241,3 +241,20 @@ describe('browser back', () => {
     }
   })
 })
+
+describe('unknown routes', () => {
+  it.each(['open', 'replace', 'restart'] as const)('%s to a route outside the table changes nothing', async (op) => {
+    const hs = await startAt('pages/index/index/index')
+    navOf('index_index_index').open('../choosecity/choosecity')
+    await hs.settle()
+    const before = [...frame.state.stack]
+    navOf('index_choosecity_choosecity')[op]('../nowhere/nowhere')
+    await hs.settle()
+    expect(frame.state.stack).toEqual(before)
+    expect(before.every((e) => e.alive)).toBe(true)
+    expect(frame.log.at(-1)).toMatchObject({ op, route: 'pages/index/nowhere/nowhere', dropped: true })
+    navOf('index_choosecity_choosecity').back()
+    await hs.settle()
+    expect(routes()).toEqual(['pages/index/index/index'])
+  })
+})
