@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   /** Reverse-geocoding service address; empty means the stand-in at the server base address. */
   readonly VITE_AMAP_URL?: string
+  /** "1": the app accepts "#<route>?<query>" deep links (development and test builds). */
+  readonly VITE_DEEP_LINK?: string
   /** Version text the installed app reports. */
   readonly VITE_APP_VERSION?: string
   /** Development position "lng,lat" used when the browser gives none and the map service is the stand-in. */

@@ -1,6 +1,6 @@
-// What the app starts at, decided before anything else loads: the start page, or a
-// route named in the address's hash (a development deep link, whose query is
-// decoded by URLSearchParams so any text arrives as written). When the start page
+// What the app starts at, decided before anything else loads: the start page, or,
+// in development and test builds, a route named in the address's hash (a deep
+// link, whose query is decoded by URLSearchParams so any text arrives as written). When the start page
 // will show the home, its first calls go out now, while the rest of the app loads.
 import { findRoute, START_ROUTE } from './routes'
 import { readStored } from '@/platform/storage'
@@ -8,8 +8,20 @@ import { looseEq } from './loose'
 import { earlyCallsSettled } from './request'
 import { sendHomeCallsEarly } from '@/pages/index/index/startCalls'
 
+// Deep links are for development and the tests only: a shipped app starts at the
+// start page, whatever link it was opened with.
+const DEEP_LINKS = import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
+
+function hashRoute(): string {
+  try {
+    return decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? '')
+  } catch {
+    return ''
+  }
+}
+
 function startRoute(): { route: string; query: Record<string, string> } {
-  const hash = decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? '')
+  const hash = DEEP_LINKS ? hashRoute() : ''
   const qs = location.hash.includes('?') ? location.hash.slice(location.hash.indexOf('?') + 1) : ''
   if (hash && findRoute(hash)) {
     history.replaceState(null, '', location.pathname + location.search)

@@ -11,6 +11,7 @@ import '@/platform/frame/frame.css'
 
 void app
 console.log('App Launch')
+console.log('App Show')
 document.addEventListener('visibilitychange', () => {
   console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide')
 })

@@ -34,7 +34,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-'))
 let code = 1
 try {
   const chatWs = `ws://127.0.0.1:${chatPort}`
-  code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { VITE_CHAT_WS: chatWs })
+  code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { VITE_CHAT_WS: chatWs, VITE_DEEP_LINK: '1', VITE_DEV_POSITION: '121.4737,31.2304' })
   if (code !== 0) {
     console.error('e2e: build failed')
     console.log('\ne2e: 0 passed, 1 failed, 0 skipped')
