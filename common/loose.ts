@@ -1,7 +1,9 @@
 // Flags, codes and statuses from the server or storage compare as numbers.
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
 /**
- * The number a server value spells: numbers as they are, numeric texts as their
+ * The number a server value spells: numbers as they are, decimal texts as their
  * number, the empty text and null as 0; anything else is NaN (never equal).
  */
 export function toNum(v: unknown): number {
@@ -9,7 +11,8 @@ export function toNum(v: unknown): number {
   if (v === null) return 0
   if (typeof v === 'string') {
     const s = v.trim()
-    return s === '' ? 0 : Number(s)
+    if (s === '') return 0
+    return DECIMAL.test(s) ? Number(s) : NaN
   }
   return NaN
 }

@@ -137,6 +137,8 @@ export function dataformatskill(ms: number): string {
 
 /** Server times are Unix seconds. */
 export function fromServerTime(seconds: unknown): number {
+  // A missing time is no time: the date texts show nothing for it.
+  if (seconds === '' || seconds === null || seconds === undefined) return NaN
   return toNum(seconds) * 1000
 }
 

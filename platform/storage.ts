@@ -21,7 +21,9 @@ export function readStored(key: string): unknown {
 }
 
 export function writeStored(key: string, value: unknown): void {
-  store()?.setItem(PREFIX + key, JSON.stringify(value))
+  // Nothing to keep is kept as nothing, so it reads back as a missing key.
+  if (value === undefined) store()?.removeItem(PREFIX + key)
+  else store()?.setItem(PREFIX + key, JSON.stringify(value))
 }
 
 export function removeStored(key: string): void {

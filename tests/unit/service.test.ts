@@ -17,6 +17,7 @@ import {
   headPicUrl,
   sevlet,
   NoReplyError,
+  fromServerTime,
 } from '@/common/service'
 import { toastLog, clearToasts } from '@/platform/ui/toast'
 
@@ -85,6 +86,9 @@ describe('loose comparison', () => {
     ['1.0', 1, true],
     [101, 200, false],
     [true, 1, false],
+    ['0x10', 16, false],
+    ['Infinity', Infinity, false],
+    ['1e2', 100, true],
   ])('%j vs %j → %s', (a, b, want) => {
     expect(looseEq(a, b)).toBe(want)
   })
@@ -115,6 +119,11 @@ describe('local storage', () => {
     expect(readToken()).toBeUndefined()
   })
 
+  it('storing nothing leaves the key missing', () => {
+    setLocalStorage('cityInfo', undefined as never)
+    expect(getLocalStorage('cityInfo')).toBe('')
+  })
+
   it('a text that looks like a number stays a text', () => {
     setLocalStorage('x', '1')
     expect(getLocalStorage('x')).toBe('1')
@@ -135,6 +144,10 @@ describe('toasts', () => {
 describe('date texts', () => {
   // 2019-02-03 20:30:05 in the test's local time zone
   const t = new Date(2019, 1, 3, 20, 30, 5).getTime()
+  it.each(['', null, undefined])('a missing server time %j shows nothing', (v) => {
+    expect(dataformat(fromServerTime(v))).toBe('')
+  })
+
   it('formats local time', () => {
     expect(dataformat(t)).toBe('2019.02.03 20:30')
     expect(dataformatsp2(t)).toBe('2019.02.03')
