@@ -36,7 +36,7 @@ export const ROUTES: readonly RouteEntry[] = [
   r('pages/index/detSeckill/detSeckill', { title: '秒杀详情' }),
   r('pages/shopCar/shopcar', { title: '购物车', pullDown: true }),
   r('pages/shopCar/index', { title: '购物车' }),
-  r('pages/index/detailGroupBuy/index', { title: '发起拼团', noTitleBar: true }),
+  r('pages/index/detailGroupBuy/index', { title: '限时抢购详情', noTitleBar: true }),
   r('pages/index/joinGroup/index', { title: '发起拼团' }),
   r('pages/index/detailGroupBooking/index', { title: '团购详情', noTitleBar: true }),
   r('pages/mine/evaluatePost/index', { title: '发表评价' }),
