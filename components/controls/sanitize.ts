@@ -8,7 +8,8 @@ const RICH_TAGS = [
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col',
   'img', 'a',
 ]
-const RICH_ATTRS = ['src', 'alt', 'title', 'width', 'height', 'href', 'style', 'class', 'colspan', 'rowspan', 'align']
+// No `class`: the app's own classes (toast, loading layer, controls) are global.
+const RICH_ATTRS = ['src', 'alt', 'title', 'width', 'height', 'href', 'style', 'colspan', 'rowspan', 'align']
 const FORBID_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'style', 'link', 'meta', 'svg', 'math', 'base', 'frame', 'frameset', 'textarea', 'button', 'select']
 
 // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
@@ -32,10 +33,42 @@ export function isSafeImageSrc(url: string): boolean {
   return isSafeLink(url) || /^data:image\/(png|jpe?g|gif|webp|bmp);base64,/i.test(squeeze(url))
 }
 
-function purifier(): DOMPurify {
+// Inline styles may size, colour and space content, never place it: no position,
+// offsets, layers or transforms, so nothing can cover the app or its bars.
+const STYLE_PROPS = new Set([
+  'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
+  'text-align', 'vertical-align', 'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'line-height',
+  'text-decoration', 'text-indent', 'letter-spacing', 'white-space', 'word-break',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-width', 'border-style', 'border-color', 'border-collapse', 'display',
+])
+
+/** The declarations of a style attribute that are on the list, values without url(). */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const i = decl.indexOf(':')
+    if (i < 0) continue
+    const prop = decl.slice(0, i).trim().toLowerCase()
+    const value = decl.slice(i + 1).trim()
+    if (!STYLE_PROPS.has(prop) || value === '' || /url\(|expression\(|[<>\\]/i.test(value)) continue
+    if (prop === 'display' && !/^(block|inline|inline-block|none)$/i.test(value)) continue
+    kept.push(`${prop}:${value}`)
+  }
+  return kept.join(';')
+}
+
+function purifier(chatOnly = false): DOMPurify {
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = chatOnly ? cleanStyle(style).split(';').filter((d) => /^(width|height|max-width):/.test(d)).join(';') : cleanStyle(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src')
       if (src !== null && !isSafeImageSrc(src)) el.removeAttribute('src')
@@ -72,12 +105,15 @@ const CHAT_CONFIG: Config = {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   rich ??= purifier()
+  // Without a DOM to parse in, the cleaner would hand the text back as it came.
+  if (!rich.isSupported) return ''
   return String(rich.sanitize(html, { ...RICH_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }
 
 /** A chat message: text, line breaks and pictures only. */
 export function sanitizeChatHtml(html: string | null | undefined): string {
   if (!html) return ''
-  chat ??= purifier()
+  chat ??= purifier(true)
+  if (!chat.isSupported) return ''
   return String(chat.sanitize(html, { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }

@@ -101,3 +101,26 @@ describe('cleaning server HTML', () => {
     expect(sanitizeChatHtml(v)).toBe('')
   })
 })
+
+describe('inline styles', () => {
+  it.each([
+    ['<img src="/a.png" style="width:100%;height:auto">', 'width:100%;height:auto'],
+    ['<p style="position:fixed;inset:0;z-index:999999;color:red">x</p>', 'color:red'],
+    ['<a href="/x" style="position:absolute;top:0;left:0;width:100vw;height:100vh">x</a>', 'width:100vw;height:100vh'],
+    ['<div style="background-color:#fff;transform:scale(9)">x</div>', 'background-color:#fff'],
+    ['<div style="background-color:url(javascript:alert(1))">x</div>', null],
+    ['<div style="display:flex;margin:0 auto">x</div>', 'margin:0 auto'],
+  ])('%s keeps only harmless declarations', (html, style) => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(html)
+    expect(out.firstElementChild?.getAttribute('style') ?? null).toBe(style)
+  })
+
+  it('drops class, so server HTML cannot wear the app\'s own classes', () => {
+    expect(sanitizeHtml('<div class="z-loading van-overlay">x</div>')).toBe('<div>x</div>')
+  })
+
+  it('chat pictures keep their size only', () => {
+    expect(sanitizeChatHtml('<img src="/a.png" style="width:120px;position:fixed;color:red">')).toBe('<img src="/a.png" style="width:120px">')
+  })
+})
