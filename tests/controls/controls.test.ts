@@ -7,6 +7,8 @@ import BottomPicker from '@/components/controls/BottomPicker.vue'
 import PopupLayer from '@/components/controls/PopupLayer.vue'
 import RichTextViewer from '@/components/controls/RichTextViewer.vue'
 import Carousel from '@/components/controls/Carousel.vue'
+import { frame } from '@/platform/frame/frame'
+import { PAGE_KEY } from '@/platform/frame/page'
 
 function boxes(w: { findAll(sel: string): Array<{ text(): string }> }): string[] {
   return w.findAll('.countdown-box').map((b) => b.text())
@@ -206,6 +208,23 @@ describe('PopupLayer', () => {
     // The page decides: still shown until it sets show to false.
     expect(document.querySelector('.mine')).not.toBeNull()
     w.unmount()
+  })
+
+  it('hides while another page covers its page, and shows again when that page is on top', async () => {
+    frame.reset()
+    frame.restart(null, '/pages/shop/seckill/index')
+    const own = frame.top()!
+    const w = mount(PopupLayer, { props: { show: true }, slots: { default: '<p class="mine">提醒</p>' }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: own } } })
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    frame.open(own, '/pages/index/login/index')
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    frame.back(null, 1)
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    w.unmount()
+    frame.reset()
   })
 })
 
