@@ -21,11 +21,10 @@ export function mapIsStandIn(url: string = AMAP_URL): boolean {
   return url === `${SEVLET}/amap/v3/geocode/regeo`
 }
 
-/** The position used in development when the browser gives none (default: central Shanghai). */
-export function devFallbackPosition(): Position {
-  const raw = import.meta.env.VITE_DEV_POSITION
+/** The development position ("lng,lat" in VITE_DEV_POSITION) for when the browser gives none; null when unset. */
+export function devFallbackPosition(raw: unknown = import.meta.env.VITE_DEV_POSITION): Position | null {
   const m = typeof raw === 'string' ? /^\s*(-?[\d.]+)\s*,\s*(-?[\d.]+)\s*$/.exec(raw) : null
-  return m ? { lng: Number(m[1]), lat: Number(m[2]) } : { lng: 121.473701, lat: 31.230416 }
+  return m ? { lng: Number(m[1]), lat: Number(m[2]) } : null
 }
 
 function browserPosition(timeoutMs: number): Promise<Position> {
@@ -58,8 +57,9 @@ async function devicePosition(): Promise<Position> {
   try {
     return await browserPosition(GEO_TIMEOUT_MS)
   } catch (e) {
-    // A made-up position only ever goes to the stand-in map service.
-    if (mapIsStandIn()) return devFallbackPosition()
+    // A made-up position is set on purpose and only ever goes to the stand-in map service.
+    const fallback = mapIsStandIn() ? devFallbackPosition() : null
+    if (fallback) return fallback
     throw e
   }
 }

@@ -101,12 +101,16 @@ describe('locateCity', () => {
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
-  it('without a browser position, the development position goes only to the stand-in map service', async () => {
+  it('without a browser position, a set development position goes only to the stand-in map service', async () => {
     stubGeo((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))
     const fetchMock = vi.fn(async (_u: string) => regeo({ province: '上海市', city: '上海市', district: '黄浦区', adcode: '310101', citycode: '021' }))
     vi.stubGlobal('fetch', fetchMock)
     const standIn = await import('@/platform/location')
     expect(standIn.mapIsStandIn()).toBe(true)
+    // Not set: a refused position stays refused, even at the stand-in.
+    await expect(standIn.locateCity()).rejects.toMatchObject({ code: 'denied' })
+    expect(fetchMock).not.toHaveBeenCalled()
+    vi.stubEnv('VITE_DEV_POSITION', '121.473701,31.230416')
     await expect(standIn.locateCity()).resolves.toMatchObject({ adcode: '310101' })
     expect(new URL(fetchMock.mock.calls[0][0]).searchParams.get('location')).toBe('121.473701,31.230416')
 
@@ -117,6 +121,7 @@ describe('locateCity', () => {
     await expect(real.locateCity()).rejects.toMatchObject({ code: 'denied' })
     expect(fetchMock).not.toHaveBeenCalled()
     vi.doUnmock('@/common/config')
+    vi.unstubAllEnvs()
     vi.resetModules()
   })
 
