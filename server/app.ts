@@ -135,12 +135,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(formbody, { parser: (s: string) => ({ pairs: [...new URLSearchParams(s)] }) })
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 9, fields: 100 } })
 
+  // Files are what their type says, and the app is never framed by another site.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('X-Frame-Options', 'DENY')
+    return payload
+  })
+
   // Forcings for routes other than operations (pictures, geocoding, the app's files).
   app.addHook('preHandler', async (request, reply) => {
     const cfg = request.routeOptions.config
     const path = pathOf(request.url)
     if (cfg?.op || path.startsWith('/__test/')) return
-    if (cfg?.logged) {
+    if (cfg?.logged && options.testMode) {
       const pairs = queryPairs(request.url)
       standin.record({ method: request.method, path, keys: pairs.map((p) => p[0]), body: Object.fromEntries(pairs), files: [] })
     }
@@ -161,7 +168,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           const { pairs, files } = await readFields(request)
           const body: Record<string, string> = Object.create(null)
           for (const [k, v] of pairs) body[k] = v
-          standin.record({
+          // The request log serves the tests only: outside test mode nothing is kept.
+          if (options.testMode) standin.record({
             method: request.method,
             path,
             keys: pairs.map((p) => p[0]),

@@ -77,7 +77,8 @@ export function createCore(clock: Clock): CoreState {
   const stored: StoredUser[] = seed.users.map((u) => ({ profile: { ...u }, salt: seedHash!.salt, hash: seedHash!.hash }))
   const users: User[] = stored.map((s) => s.profile)
   const tokens = new Map<string, { userId: number; expires: number }>()
-  const codes = new Map<string, { code: string; expires: number }>()
+  const CODE_MAX_MISSES = 5
+  const codes = new Map<string, { code: string; expires: number; misses: number }>()
   const wechatBindings = new Map<string, number>(Object.entries(seed.wechatBindings ?? {}))
   const codeKey = (purpose: string, mobile: string) => `${purpose}\u0000${mobile}`
   const storedOf = (user: User) => stored.find((s) => s.profile === user)
@@ -130,7 +131,7 @@ export function createCore(clock: Clock): CoreState {
     },
     issueCode(purpose, mobile) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      codes.set(codeKey(purpose, mobile), { code, expires: clock.now() + CODE_TTL_SECONDS })
+      codes.set(codeKey(purpose, mobile), { code, expires: clock.now() + CODE_TTL_SECONDS, misses: 0 })
       return code
     },
     takeCode(purpose, mobile, code) {
@@ -140,7 +141,11 @@ export function createCore(clock: Clock): CoreState {
         codes.delete(key)
         return false
       }
-      if (c.code !== code) return false
+      if (c.code !== code) {
+        // A few wrong guesses use the code up, so it cannot be found by trying.
+        if (++c.misses >= CODE_MAX_MISSES) codes.delete(key)
+        return false
+      }
       codes.delete(key)
       return true
     },

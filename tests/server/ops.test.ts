@@ -115,6 +115,17 @@ describe('verification codes', () => {
     expect(await peek()).toBeNull()
   })
 
+  it('is used up by five wrong guesses', async () => {
+    await send()
+    const code = (await peek())!
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) expect(await check(wrong)).toBe(400)
+    expect(await peek()).toBe(code)
+    expect(await check(wrong)).toBe(400)
+    expect(await peek()).toBeNull()
+    expect(await check(code)).toBe(400)
+  })
+
   it('expires five minutes after it was sent', async () => {
     await send()
     const code = (await peek())!
