@@ -9,7 +9,6 @@ const { values } = parseArgs({
     'chat-port': { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
     dist: { type: 'string' },
-    dev: { type: 'boolean', default: false },
   },
   strict: true,
 })
