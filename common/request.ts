@@ -76,7 +76,13 @@ export function get<T = unknown>(path: string, params?: Params, _flag?: boolean)
 
 // A call sent at launch, before the page that makes it exists, is handed to that
 // page's identical call (same path, same parameters in the same order) once.
-const early = new Map<string, Promise<ReplyEnvelope>>()
+interface EarlyCall {
+  reply: Promise<ReplyEnvelope>
+  /** Set once the reply has come: the envelope, or null when there was none. */
+  settled?: ReplyEnvelope | null
+}
+
+const early = new Map<string, EarlyCall>()
 const EARLY_TTL_MS = 10_000
 
 const earlyKey = (path: string, params?: Params) => `${path}?${encodeParams(params)}`
@@ -84,21 +90,37 @@ const earlyKey = (path: string, params?: Params) => `${path}?${encodeParams(para
 export function sendEarly(path: string, params?: Params): void {
   const key = earlyKey(path, params)
   if (early.has(key)) return
-  const reply = call('POST', path, params)
-  reply.catch(() => {})
-  early.set(key, reply)
+  const entry: EarlyCall = { reply: call('POST', path, params) }
+  entry.reply.then(
+    (v) => (entry.settled = v),
+    () => (entry.settled = null),
+  )
+  early.set(key, entry)
   setTimeout(() => early.delete(key), EARLY_TTL_MS)
 }
 
 /** Settles once every early call has its reply (or has failed). */
 export function earlyCallsSettled(): Promise<void> {
-  return Promise.allSettled([...early.values()]).then(() => undefined)
+  return Promise.allSettled([...early.values()].map((e) => e.reply)).then(() => undefined)
 }
 
 function takeEarly(path: string, params?: Params): Promise<ReplyEnvelope> | undefined {
   if (early.size === 0) return undefined
   const key = earlyKey(path, params)
-  const reply = early.get(key)
-  if (reply) early.delete(key)
-  return reply
+  const entry = early.get(key)
+  if (entry) early.delete(key)
+  return entry?.reply
+}
+
+/**
+ * The early reply of this call if it has already come, taken at once rather than
+ * a turn later: the envelope, null when the call failed, undefined when there is
+ * no such call or it is still under way (then `post` takes it as usual).
+ */
+export function takeSettledEarly(path: string, params?: Params): ReplyEnvelope | null | undefined {
+  const key = earlyKey(path, params)
+  const entry = early.get(key)
+  if (!entry || entry.settled === undefined) return undefined
+  early.delete(key)
+  return entry.settled
 }

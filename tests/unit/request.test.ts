@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { post, sendEarly } from '@/common/request'
+import { earlyCallsSettled, post, sendEarly, takeSettledEarly } from '@/common/request'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -27,5 +27,23 @@ describe('early calls', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
     await post('/p', { a: '1', b: '2' })
     expect(fetch).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('early replies taken at once', () => {
+  it('gives the envelope once it has come, then nothing more', async () => {
+    countingFetch()
+    sendEarly('/q', { a: '1' })
+    expect(takeSettledEarly('/q', { a: '1' })).toBeUndefined()
+    await earlyCallsSettled()
+    expect(takeSettledEarly('/q', { a: '1' })).toMatchObject({ status: 200 })
+    expect(takeSettledEarly('/q', { a: '1' })).toBeUndefined()
+  })
+
+  it('a call that got no reply is taken as null', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('offline') }))
+    sendEarly('/r', {})
+    await earlyCallsSettled()
+    expect(takeSettledEarly('/r', {})).toBeNull()
   })
 })
