@@ -7,11 +7,30 @@ import { cspPlugin } from './scripts/csp-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+// The entry chunk's functions nearly all run before the first screen is drawn:
+// asking V8 to compile them all up front lets that happen while the script streams
+// in, instead of one by one on first call on the main thread.
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'zorvik-eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), cspPlugin() as Plugin],
+  plugins: [vue(), cspPlugin() as Plugin, eagerEntryCompile()],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',
