@@ -10,10 +10,6 @@ const modules = import.meta.glob<{ default: Component }>(['/pages/**/*.vue', '!/
 
 const cache = new Map<string, Component>([[START_ROUTE, markRaw(StartPage)]])
 
-export function hasPage(route: string): boolean {
-  return route === START_ROUTE || `/${route}.vue` in modules
-}
-
 export function pageComponent(route: string): Component {
   let c = cache.get(route)
   if (!c) {
@@ -22,9 +18,4 @@ export function pageComponent(route: string): Component {
     cache.set(route, c)
   }
   return c
-}
-
-/** Starts loading a route's chunk ahead of its first opening. */
-export function preloadPage(route: string): void {
-  void modules[`/${route}.vue`]?.()
 }

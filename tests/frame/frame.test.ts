@@ -29,8 +29,6 @@ function probe(name: string, opts: { pullDown?: boolean; hub?: boolean } = {}) {
 vi.mock('@/platform/frame/pages', () => {
   const cache = new Map<string, unknown>()
   return {
-    hasPage: () => true,
-    preloadPage: () => {},
     pageComponent: (route: string) => {
       if (!cache.has(route)) {
         const name = route.replace(/^pages\//, '').replace(/\//g, '_')
