@@ -1,30 +1,14 @@
-// Goods lists: the card record every list reads, the goods-list call, the
-// confirm key of the search fields and the sort bar.
+// Goods lists: the card record every list reads, the confirm key of the search
+// fields and the sort bar.
 import { ref, type Ref } from 'vue'
-import { post, type Params, type ReplyEnvelope } from './service'
 
-/** One goods of a goods list. */
-export interface GoodsCard {
-  goods_id: string | number
-  goods_thumb: string
-  goods_name: string
-  goods_now_price: string | number
-  goods_old_price: string | number
-  [key: string]: unknown
-}
-
-export const GOODS_LIST_PATH = '/index.php/Api/Goods/getGoodsList'
+export type { GoodsCard } from './records/catalogue'
 
 /** The goods detail route, opened with the card's goods_id. */
 export const GOODS_DETAIL_ROUTE = '/pages/index/gooddet/gooddet'
 
 /** Ten goods a page. */
 export const PAGE_SIZE = 10
-
-/** Asks for one page of goods; callers pass exactly the keys they send, in order. */
-export function getGoodsList(params: Params): Promise<ReplyEnvelope> {
-  return post(GOODS_LIST_PATH, params, true)
-}
 
 /**
  * Handlers for a search field's confirm key. While an input method is composing

@@ -1,73 +1,99 @@
-// The paged goods lists (category list, goods search, shop page): ten a page,
-// page 1 replaces the list, a later page is appended, reaching the bottom asks for
-// the next page and there is no end-of-list test.
+// A paged server list (goods, orders, comments, notices, points, group buys):
+// page 1 replaces the rows, a later page is appended, reaching the bottom asks for
+// the next page, and there is no end-of-list test.
 //
-// Two rules keep the list honest when replies overtake each other:
-// - every new list (new keyword, sort or category) starts a new round; a reply to
-//   a request of an older round is dropped, toast included;
-// - a later page that was refused or got no reply is asked for again at the next
+// The list is an explicit state, so replies can never mix:
+// - one request at a time per list, so pages land and show in page order;
+// - every new list (new keyword, sort, category or tab) starts a new round; a reply
+//   to a request of an older round is dropped, toast included;
+// - no later page is asked before page 1 of its round has landed; while page 1 has
+//   failed, the next arrival at the bottom asks for page 1 again;
+// - a later page that was refused or got no reply is asked again at the next
 //   arrival at the bottom, instead of being skipped.
 import { ref, type Ref } from 'vue'
-import { isOk, listData, showToast, type ReplyEnvelope } from './service'
+import { showToast } from './service'
+import type { Outcome } from './api/op'
+
+export type PagedListState = 'idle' | 'loading' | 'failed'
 
 export interface PagedList<T> {
-  /** The entries shown, in reply order. */
+  /** The entries shown, in page order. */
   rows: Ref<T[]>
   /** The number of the highest page asked for in this round. */
   page: Ref<number>
+  /** idle, a request under way, or the last request of this round failed. */
+  state: Ref<PagedListState>
   /** A new list: page 1 of a new round; its reply replaces the rows. */
   first(): Promise<void>
-  /** Reaching the bottom: the failed page again, else the page after `page`. */
+  /** Reaching the bottom: the failed page again, else the page after the last landed. */
   next(): Promise<void>
   /** Starts a new round without asking (older replies are dropped); page back to 1. */
   invalidate(): void
 }
 
-export function usePagedList<T>(fetchPage: (page: number) => Promise<ReplyEnvelope>): PagedList<T> {
+export interface PagedListOptions<T> {
+  /** Asks for one page of `size` entries. */
+  fetch(page: number, size: number): Promise<Outcome<T[]>>
+  size: number
+  /** A refusal of the current round; by default its msg is shown (unless a sign-in wall took it). */
+  onRefused?(outcome: Extract<Outcome<T[]>, { kind: 'refused' }>, page: number): void
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
+  const state = ref<PagedListState>('idle')
   let round = 0
-  // Later pages of this round that were refused or got no reply, asked again lowest first.
-  const failed = new Set<number>()
+  /** The highest page of this round that has landed; 0 before page 1 has. */
+  let landed = 0
+  /** The page of this round that failed and is asked again at the next arrival. */
+  let failedPage: number | null = null
+  let busy = false
 
   async function load(p: number): Promise<void> {
     const mine = round
-    let reply: ReplyEnvelope
-    try {
-      reply = await fetchPage(p)
-    } catch {
-      // No reply: nothing shown; a later page is asked again at the bottom.
-      if (mine === round && p > 1) failed.add(p)
-      return
-    }
+    busy = true
+    state.value = 'loading'
+    if (p > page.value || p === 1) page.value = p
+    const outcome = await opts.fetch(p, opts.size)
     if (mine !== round) return
-    if (!isOk(reply)) {
-      showToast(reply.msg)
-      if (p > 1) failed.add(p)
+    busy = false
+    if (outcome.kind === 'ok') {
+      rows.value = p === 1 ? outcome.data : [...rows.value, ...outcome.data]
+      landed = p
+      failedPage = null
+      state.value = 'idle'
       return
     }
-    const items = listData<T>(reply.data)
-    rows.value = p === 1 ? items : [...rows.value, ...items]
+    failedPage = p
+    state.value = 'failed'
+    if (outcome.kind === 'refused') {
+      if (opts.onRefused) opts.onRefused(outcome, p)
+      else if (!outcome.walled) showToast(outcome.msg)
+    }
   }
 
   function invalidate(): void {
     round++
-    failed.clear()
+    landed = 0
+    failedPage = null
+    busy = false
     page.value = 1
+    state.value = 'idle'
   }
 
   return {
     rows,
     page,
+    state,
     first() {
       invalidate()
       return load(1)
     },
     next() {
-      const p = failed.size > 0 ? Math.min(...failed) : page.value + 1
-      failed.delete(p)
-      if (p > page.value) page.value = p
-      return load(p)
+      if (busy) return Promise.resolve()
+      if (landed === 0) return failedPage === 1 ? load(1) : Promise.resolve()
+      return load(failedPage ?? landed + 1)
     },
     invalidate,
   }

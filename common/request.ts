@@ -61,13 +61,12 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params | un
 /**
  * POST SEVLET + path with the parameters as a form. Resolves with the envelope
  * whatever the HTTP status; rejects only when there is no reply or no envelope.
- * The flag is accepted for the callers' sake and changes nothing.
  */
-export function post<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+export function post<T = unknown>(path: string, params?: Params): Promise<ReplyEnvelope<T>> {
   return (takeEarly(path, params) as Promise<ReplyEnvelope<T>> | undefined) ?? call<T>('POST', path, params)
 }
 
-export function get<T = unknown>(path: string, params?: Params, _flag?: boolean): Promise<ReplyEnvelope<T>> {
+export function get<T = unknown>(path: string, params?: Params): Promise<ReplyEnvelope<T>> {
   return call<T>('GET', path, params)
 }
 

@@ -6,6 +6,8 @@ import { toast } from '@/platform/ui/toast'
 import { confirmDialog } from '@/platform/ui/dialog'
 import { platformName } from '@/platform/device'
 import { looseEq, toNum } from './loose'
+import { loose, text, type Check } from './records/check'
+import { cityInfo, userSession, type CityInfo, type UserSession } from './records/session'
 
 export const sevlet: string = SEVLET
 
@@ -37,21 +39,7 @@ export function recordData<T extends object = Record<string, unknown>>(data: unk
 
 // ---------------------------------------------------------------- storage
 
-export interface UserSession {
-  user_token?: string
-  chat_id?: string | number
-  info?: string | number
-  [key: string]: unknown
-}
-
-export interface CityInfo {
-  province: string
-  city: string
-  district: string
-  provincecode: string | number
-  citycode: string | number
-  adcode: string | number
-}
+export type { UserSession, CityInfo } from './records/session'
 
 export interface StoredValues {
   usrinfo: UserSession
@@ -60,12 +48,24 @@ export interface StoredValues {
   ifLaunch: number
 }
 
+// A stored value of the wrong shape reads as absent, whoever wrote it.
+const STORED_SHAPES: { [K in keyof StoredValues]: Check<StoredValues[K]> } = {
+  usrinfo: userSession,
+  cityInfo,
+  history: text,
+  ifLaunch: loose as Check<number>,
+}
+
 /** The stored value unchanged, or the empty text for a key that holds nothing. */
 export function getLocalStorage<K extends keyof StoredValues>(key: K): StoredValues[K] | ''
 export function getLocalStorage(key: string): unknown
 export function getLocalStorage(key: string): unknown {
   const v = readStored(key)
-  return v === undefined ? '' : v
+  if (v === undefined) return ''
+  const shape = (STORED_SHAPES as Record<string, Check<unknown> | undefined>)[key]
+  if (!shape) return v
+  const checked = shape(v)
+  return checked === undefined ? '' : checked
 }
 
 export function setLocalStorage<K extends keyof StoredValues>(key: K, value: StoredValues[K]): void
@@ -82,16 +82,15 @@ export function removeLocalStorage(key: string): void {
 export function readToken(): string | undefined {
   const s = getLocalStorage('usrinfo')
   if (!s || typeof s !== 'object') return undefined
-  const t = s.user_token
-  return t === undefined || t === null || t === '' ? undefined : String(t)
+  return String(s.user_token)
 }
 
 // ---------------------------------------------------------------- messages
 
-/** A short message; an absent or empty text shows nothing. */
+/** A short message; an absent or empty text, or anything not a text, shows nothing. */
 export function showToast(text: unknown): void {
-  if (text === undefined || text === null || text === '') return
-  toast(typeof text === 'string' ? text : String(text))
+  if (typeof text !== 'string' || text === '') return
+  toast(text)
 }
 
 /** Confirm dialog; a cancel yields { confirm: false }, never a rejection. */
@@ -144,10 +143,14 @@ export function fromServerTime(seconds: unknown): number {
 
 // ---------------------------------------------------------------- pictures
 
-/** A server path as an address: the base address followed by the path. */
+/**
+ * A server picture path as an address under the base address. Only a root-relative
+ * path counts ("/" not followed by "/"): anything else could point the address at
+ * another host ("@other.host/x.png", "//other.host/x.png"), so it shows no picture.
+ */
 export function picUrl(path: unknown): string {
-  if (path === undefined || path === null || path === '') return ''
-  return sevlet + String(path)
+  if (typeof path !== 'string' || !/^\/(?!\/)/.test(path) || /[\\\s]/.test(path)) return ''
+  return sevlet + path
 }
 
 /**

@@ -144,13 +144,13 @@ describe('WeChat sign-in', () => {
     expect(h.toasts).toEqual([])
   })
 
-  it('a check without a reply shows nothing and stays', async () => {
+  it('a check without a reply says so and stays', async () => {
     vi.mocked(wechatLogin).mockResolvedValue({ openid: 'o-1' })
     fakeServer({ [CHECK]: 'drop' })
     const h = await openPage('pages/index/login/index')
     tap(h, '.log-choose-type')
     await h.settle()
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['网络错误，请重试'])
     expect(routes()).toEqual(['pages/index/login/index'])
   })
 })

@@ -56,7 +56,7 @@ describe('password reset', () => {
 
   it.each([
     ['a refusal', { status: 400, msg: '验证码已过期' } as const, ['验证码已过期']],
-    ['no reply', 'drop' as const, []],
+    ['no reply', 'drop' as const, ['网络错误，请重试']],
   ])('%s leaves every field as typed', async (_n, answer, toasts) => {
     fakeServer({ [RESET]: answer })
     const h = await openPage('pages/index/forgetPassword/index')

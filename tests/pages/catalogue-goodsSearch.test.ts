@@ -175,7 +175,7 @@ describe('goods search: requests', () => {
     expect(cardNames(h)).toHaveLength(2)
   })
 
-  it('pull-down clears field and goods without a request; the bottom then asks page 2 with no keyword and appends', async () => {
+  it('pull-down clears field and goods without a request; the bottom then asks nothing until a new search', async () => {
     await seed([{ keyword: 'g' }])
     const s = fakeServer((c) => ({ status: 200, data: goods(`${c.body.key}p${c.body.page}`, 1) }))
     const h = await openAt(ROUTE)
@@ -191,10 +191,11 @@ describe('goods search: requests', () => {
     expect(chips(h)).toEqual(['g'])
     expect(h.top().refreshing).toBe(false)
     expect(el(h, '.sort .active').textContent?.trim()).toBe('上新')
+    // No page 1 of the new round has landed, so no later page is asked.
     frame.reachBottom(h.top())
     await h.settle()
-    expect(s.calls.at(-1)?.body).toMatchObject({ key: '', page: '2', orderby: 'time' })
-    expect(cardNames(h)).toEqual(['p2 goods 1'])
+    expect(s.calls).toHaveLength(sent)
+    expect(cardNames(h)).toEqual([])
   })
 
   it('drops the reply of an older keyword, and one that lands after a pull-down', async () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, sevlet, setLocalStorage } from '@/common/service'
 import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
+import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
 import { fakeServer, fakeTimers, openPage, tap, texts, type Answers } from './home-fixture'
 
@@ -167,12 +168,12 @@ describe('home: the running flash-sale slot', () => {
     ],
     ['a past and a coming slot', [{ time: NOW - 99, goods: [offer(1, NOW - 9)] }, { time: NOW + 9, goods: [offer(2, NOW + 99)] }], []],
   ])('%s', (_name, slots, ids) => {
-    expect(chooseRunningSlot(slots, clock).skilllist.map((o) => o.seckill_id)).toEqual(ids)
+    expect(chooseRunningSlot(flashSaleSlots(slots), clock).skilllist.map((o) => o.seckill_id)).toEqual(ids)
   })
 
   it('counts down to the first offer\'s end as a local date-time text and marks each slot', () => {
     const end = new Date(2030, 0, 2, 3, 4, 5).getTime() / 1000
-    const slots: Array<Record<string, unknown>> = [{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }]
+    const slots = flashSaleSlots([{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }])
     const running = chooseRunningSlot(slots, () => (end - 60) * 1000 + 500)
     expect(running.timer3).toBe('2030-01-02 03:04:05')
     expect(slots[0].nowtime).toBe(end - 60)
@@ -181,8 +182,8 @@ describe('home: the running flash-sale slot', () => {
   })
 
   it('no running slot: heading and "更多" without countdown or goods', () => {
-    expect(chooseRunningSlot([{ time: NOW + 1, goods: [offer(1, NOW + 9)] }], clock)).toEqual({ skilllist: [], timer3: '' })
-    expect(chooseRunningSlot('', clock)).toEqual({ skilllist: [], timer3: '' })
+    expect(chooseRunningSlot(flashSaleSlots([{ time: NOW + 1, goods: [offer(1, NOW + 9)] }]), clock)).toEqual({ skilllist: [], timer3: '' })
+    expect(chooseRunningSlot(flashSaleSlots(''), clock)).toEqual({ skilllist: [], timer3: '' })
   })
 })
 

@@ -1,30 +1,30 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { usePagedList } from '@/common/pagedList'
-import type { ReplyEnvelope } from '@/common/service'
+import { outcomeOf, NO_REPLY, defineOp, type Outcome } from '@/common/api/op'
+import { listOf, text } from '@/common/records/check'
 import { clearToasts, toastLog } from '@/platform/ui/toast'
 
 interface Pending {
   page: number
-  resolve: (r: ReplyEnvelope) => void
-  reject: (e: unknown) => void
+  settle: (o: Outcome<string[]>) => void
 }
+
+const op = defineOp({ path: '/list', data: listOf(text) })
 
 /** A list whose every request waits until the test answers it. */
 function scripted() {
   const pending: Pending[] = []
-  const list = usePagedList<string>(
-    (page) =>
-      new Promise<ReplyEnvelope>((resolve, reject) => {
-        pending.push({ page, resolve, reject })
-      }),
-  )
+  const list = usePagedList<string>({
+    size: 10,
+    fetch: (page) => new Promise<Outcome<string[]>>((settle) => pending.push({ page, settle })),
+  })
   const answer = async (i: number, data: unknown, status: number | string = 200, msg = '') => {
-    pending[i].resolve({ status, msg, data })
+    pending[i].settle(outcomeOf(op, { status, msg, data }))
     await flushPromises()
   }
   const fail = async (i: number) => {
-    pending[i].reject(new Error('no reply'))
+    pending[i].settle(NO_REPLY)
     await flushPromises()
   }
   return { list, pending, answer, fail, asked: () => pending.map((p) => p.page) }
@@ -32,24 +32,24 @@ function scripted() {
 
 beforeEach(() => clearToasts())
 
-describe('paged list: replace or append by the request’s own page', () => {
-  it('page 1 replaces, later pages append in arrival order, an empty later page adds nothing', async () => {
+describe('paged list: one request at a time, pages in page order', () => {
+  it('page 1 replaces, later pages append; the bottom is ignored while a page is under way', async () => {
     const s = scripted()
     void s.list.first()
+    void s.list.next() // page 1 still under way: ignored
+    expect(s.asked()).toEqual([1])
     await s.answer(0, ['a', 'b'])
     void s.list.next()
-    void s.list.next()
-    expect(s.asked()).toEqual([1, 2, 3])
-    await s.answer(2, ['e'])
+    void s.list.next() // page 2 under way: ignored
+    expect(s.asked()).toEqual([1, 2])
     await s.answer(1, ['c', 'd'])
-    expect(s.list.rows.value).toEqual(['a', 'b', 'e', 'c', 'd'])
     void s.list.next()
-    await s.answer(3, '')
-    expect(s.list.rows.value).toEqual(['a', 'b', 'e', 'c', 'd'])
-    expect(s.list.page.value).toBe(4)
+    await s.answer(2, '')
+    expect(s.list.rows.value).toEqual(['a', 'b', 'c', 'd'])
+    expect(s.list.page.value).toBe(3)
     // No end-of-list test: the bottom keeps asking.
     void s.list.next()
-    expect(s.asked().at(-1)).toBe(5)
+    expect(s.asked().at(-1)).toBe(4)
   })
 
   it('a first page without goods empties the list', async () => {
@@ -60,16 +60,22 @@ describe('paged list: replace or append by the request’s own page', () => {
     await s.answer(1, [])
     expect(s.list.rows.value).toEqual([])
   })
+
+  it('entries that are not of the shape are left out, the others shown', async () => {
+    const s = scripted()
+    void s.list.first()
+    await s.answer(0, ['a', null, 3, { x: 1 }, 'b'])
+    expect(s.list.rows.value).toEqual(['a', 'b'])
+  })
 })
 
-describe('paged list: stale replies', () => {
-  it('drops a page-1 reply of an older round that arrives after the newer one', async () => {
+describe('paged list: rounds never mix', () => {
+  it('drops a page-1 reply of an older round that arrives after the newer one, toast included', async () => {
     const s = scripted()
     void s.list.first() // old keyword
     void s.list.first() // new keyword
     await s.answer(1, ['new'])
     await s.answer(0, ['old'], 400, '旧的')
-    await s.answer(0, ['old'])
     expect(s.list.rows.value).toEqual(['new'])
     expect(toastLog).toEqual([])
   })
@@ -85,7 +91,29 @@ describe('paged list: stale replies', () => {
     expect(s.list.rows.value).toEqual(['x'])
   })
 
-  it('invalidate starts a new round without asking: late replies are dropped, the bottom asks page 2', async () => {
+  it.each([
+    ['still pending', async () => {}],
+    ['refused', async (s: ReturnType<typeof scripted>) => s.answer(1, '', 400, '忙')],
+    ['without a reply', async (s: ReturnType<typeof scripted>) => s.fail(1)],
+  ])('while page 1 of a new round is %s, the bottom never asks its page 2 under the old list', async (_name, settleFirst) => {
+    const s = scripted()
+    void s.list.first()
+    await s.answer(0, ['old-1'])
+    void s.list.first() // new sort: page 1 goes out
+    await settleFirst(s)
+    void s.list.next()
+    // Pending: nothing asked. Failed: page 1 again, never page 2.
+    expect(s.asked().slice(2).every((p) => p === 1)).toBe(true)
+    expect(s.list.rows.value).toEqual(['old-1'])
+    const last = s.pending.length - 1
+    await s.answer(last, ['new-1'])
+    void s.list.next()
+    expect(s.asked().at(-1)).toBe(2)
+    await s.answer(s.pending.length - 1, ['new-2'])
+    expect(s.list.rows.value).toEqual(['new-1', 'new-2'])
+  })
+
+  it('invalidate starts a new round without asking: late replies are dropped, the bottom asks nothing', async () => {
     const s = scripted()
     void s.list.first()
     s.list.invalidate()
@@ -93,22 +121,22 @@ describe('paged list: stale replies', () => {
     await s.answer(0, ['old'])
     expect(s.list.rows.value).toEqual([])
     void s.list.next()
-    expect(s.asked()).toEqual([1, 2])
-    await s.answer(1, ['p2'])
-    expect(s.list.rows.value).toEqual(['p2'])
+    expect(s.asked()).toEqual([1])
   })
 })
 
-describe('paged list: failed later pages are asked again', () => {
+describe('paged list: failed pages are asked again', () => {
   it.each([
     ['refused', async (s: ReturnType<typeof scripted>, i: number) => s.answer(i, '', 400, '服务繁忙')],
     ['without a reply', async (s: ReturnType<typeof scripted>, i: number) => s.fail(i)],
+    ['with data not a list', async (s: ReturnType<typeof scripted>, i: number) => s.answer(i, { not: 'a list' }, 500)],
   ])('page 2 %s is asked again at the next bottom, then page 3', async (_name, failIt) => {
     const s = scripted()
     void s.list.first()
     await s.answer(0, ['a'])
     void s.list.next()
     await failIt(s, 1)
+    expect(s.list.state.value).toBe('failed')
     expect(s.list.rows.value).toEqual(['a'])
     void s.list.next()
     expect(s.asked()).toEqual([1, 2, 2])
@@ -121,6 +149,7 @@ describe('paged list: failed later pages are asked again', () => {
   it('shows the refusal’s message; a missing reply shows nothing', async () => {
     const s = scripted()
     void s.list.first()
+    await s.answer(0, ['a'])
     void s.list.next()
     await s.answer(1, '', 400, '服务繁忙')
     void s.list.next()
@@ -128,26 +157,20 @@ describe('paged list: failed later pages are asked again', () => {
     expect(toastLog).toEqual(['服务繁忙'])
   })
 
-  it('with two failures each is asked again, the lower first, before the list moves on', async () => {
+  it('a refused first page keeps the rows shown, and the bottom asks page 1 again', async () => {
     const s = scripted()
     void s.list.first()
     await s.answer(0, ['a'])
-    void s.list.next() // 2
-    void s.list.next() // 3
-    await s.fail(2)
-    await s.fail(1)
+    void s.list.first()
+    await s.answer(1, '', 400, '不行')
+    expect(s.list.rows.value).toEqual(['a'])
     void s.list.next()
-    expect(s.asked().at(-1)).toBe(2)
-    await s.answer(3, ['b'])
-    void s.list.next()
-    expect(s.asked().at(-1)).toBe(3)
-    await s.answer(4, ['c'])
-    void s.list.next()
-    expect(s.asked().at(-1)).toBe(4)
-    expect(s.list.rows.value).toEqual(['a', 'b', 'c'])
+    expect(s.asked()).toEqual([1, 1, 1])
+    await s.answer(2, ['b'])
+    expect(s.list.rows.value).toEqual(['b'])
   })
 
-  it('a failure of an older round is not retried in the new one', async () => {
+  it('a failure of an older round is not asked again in the new one', async () => {
     const s = scripted()
     void s.list.first()
     await s.answer(0, ['a'])
@@ -157,16 +180,5 @@ describe('paged list: failed later pages are asked again', () => {
     await s.answer(2, ['x'])
     void s.list.next()
     expect(s.asked()).toEqual([1, 2, 1, 2])
-  })
-
-  it('a refused first page leaves the list and the page number as they were', async () => {
-    const s = scripted()
-    void s.list.first()
-    await s.answer(0, ['a'])
-    void s.list.first()
-    await s.answer(1, '', 400, '不行')
-    expect(s.list.rows.value).toEqual(['a'])
-    void s.list.next()
-    expect(s.asked().at(-1)).toBe(2)
   })
 })

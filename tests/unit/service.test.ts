@@ -38,7 +38,7 @@ function stubFetch(reply: { status?: number; body: string } | Error) {
 describe('post and get', () => {
   it('sends a form body with keys in the caller order, empty texts kept, absent values left out', async () => {
     const fetch = stubFetch({ body: '{"status":200,"msg":"ok","data":""}' })
-    await post('/index.php/Api/User/login', { mobile: '13800138000', password: 'a&b=c', empty: '', gone: undefined, none: null, n: 3 }, true)
+    await post('/index.php/Api/User/login', { mobile: '13800138000', password: 'a&b=c', empty: '', gone: undefined, none: null, n: 3 })
     const [url, init] = fetch.mock.calls[0]
     expect(url).toBe(`${sevlet}/index.php/Api/User/login`)
     expect(init?.method).toBe('POST')
@@ -51,7 +51,7 @@ describe('post and get', () => {
 
   it('keeps the path exactly as written', async () => {
     const fetch = stubFetch({ body: '{"status":200,"msg":"","data":[]}' })
-    await get('/index.php/Api/user/getVersionForAndroid', {}, true)
+    await get('/index.php/Api/user/getVersionForAndroid', {})
     expect(fetch.mock.calls[0][0]).toBe(`${sevlet}/index.php/Api/user/getVersionForAndroid`)
     expect(fetch.mock.calls[0][1]?.method).toBe('GET')
   })
@@ -158,8 +158,16 @@ describe('date texts', () => {
 describe('picture addresses', () => {
   it.each([
     ['/uploads/a.png', `${sevlet}/uploads/a.png`, `${sevlet}/uploads/a.png`],
-    ['http://cdn.example/h.png', `${sevlet}http://cdn.example/h.png`, 'http://cdn.example/h.png'],
-    ['https://cdn.example/h.png', `${sevlet}https://cdn.example/h.png`, `${sevlet}https://cdn.example/h.png`],
+    ['http://cdn.example/h.png', '', 'http://cdn.example/h.png'],
+    // Only a root-relative path goes under the base address: nothing else may point it at another host.
+    ['https://cdn.example/h.png', '', ''],
+    ['@other.host/x.png', '', ''],
+    ['//other.host/x.png', '', ''],
+    ['/\\other.host/x.png', '', ''],
+    ['uploads/a.png', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [{ path: '/a.png' }, '', ''],
   ])('%s', (path, pic, head) => {
     expect(picUrl(path)).toBe(pic)
     expect(headPicUrl(path)).toBe(head)

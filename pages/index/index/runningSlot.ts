@@ -1,7 +1,7 @@
 // The flash-sale slot running now, chosen once per home load.
-import { dataformatskill, fromServerTime, listData, recordData, toNum } from '@/common/service'
+import { dataformatskill, fromServerTime, toNum } from '@/common/service'
 import { formatDateTime } from '@/common/formatDateTime'
-import type { FlashSaleItem, FlashSaleSlot } from '@/common/types/home'
+import { flashSaleItems, type FlashSaleItem, type FlashSaleSlot } from '@/common/records/home'
 
 export interface RunningSlot {
   /** The running slot's whole offer list. */
@@ -15,19 +15,17 @@ export interface RunningSlot {
  * running one: start < now < end, both strict, end = the first offer's end. A later
  * running slot wins over an earlier one; none running gives empty fields.
  */
-export function chooseRunningSlot(data: unknown, clockMs: () => number = Date.now): RunningSlot {
+export function chooseRunningSlot(slots: FlashSaleSlot[], clockMs: () => number = Date.now): RunningSlot {
   let found: RunningSlot = { skilllist: [], timer3: '' }
-  for (const raw of listData<FlashSaleSlot>(data)) {
-    const slot = recordData<FlashSaleSlot>(raw)
-    if (!slot) continue
+  for (const slot of slots) {
     slot.showtime = dataformatskill(fromServerTime(slot.time))
-    slot.nowtime = Math.floor(clockMs() / 1000)
-    const goods = listData<FlashSaleItem>(slot.goods)
-    if (goods.length === 0) continue
-    const first = recordData<FlashSaleItem>(goods[0])
+    const nowtime = Math.floor(clockMs() / 1000)
+    slot.nowtime = nowtime
+    const goods = flashSaleItems(slot.goods)
+    const first = goods[0]
     if (!first) continue
     const end = toNum(first.seckill_end_time)
-    if (slot.nowtime > toNum(slot.time) && slot.nowtime < end) {
+    if (nowtime > toNum(slot.time) && nowtime < end) {
       found = { skilllist: goods, timer3: formatDateTime(end * 1000) }
     }
   }

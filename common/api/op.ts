@@ -1,0 +1,109 @@
+// One definition per server operation: its path (written once, here), how its
+// body is built from the caller's arguments and the token, and the check its data
+// must pass. Running one gives the caller one of three outcomes:
+//   ok       status 200 and data of the expected shape
+//   refused  any other status, or a 200 whose data is not of the shape
+//   none     no reply at all (no connection, or a body that is not an envelope)
+// Framework-free, so the launch code can send the start page's calls early.
+import { post, get, sendEarly, takeSettledEarly, NoReplyError, type Params, type ReplyEnvelope } from '../request'
+import { toNum } from '../loose'
+import type { Check } from '../records/check'
+
+export interface Operation<A, T> {
+  readonly path: string
+  readonly method: 'POST' | 'GET'
+  /** The body, keys in the order sent; `token` is the caller's token (undefined when signed out). */
+  readonly body: (args: A, token: string | undefined) => Params
+  /** The data of a 200, or undefined when it is not of the shape. */
+  readonly data: Check<T>
+}
+
+export interface OperationSpec<A, T> {
+  path: string
+  method?: 'POST' | 'GET'
+  body?: (args: A, token: string | undefined) => Params
+  data: Check<T>
+}
+
+export function defineOp<A = void, T = unknown>(spec: OperationSpec<A, T>): Operation<A, T> {
+  return Object.freeze({ path: spec.path, method: spec.method ?? 'POST', body: spec.body ?? (() => ({})), data: spec.data })
+}
+
+export interface Accepted<T> {
+  readonly kind: 'ok'
+  readonly ok: true
+  readonly data: T
+  /** The server's message; empty when it sent none or not a text. */
+  readonly msg: string
+}
+
+export interface Refused {
+  readonly kind: 'refused'
+  readonly ok: false
+  /** The status as a number (NaN when it was not one). */
+  readonly status: number
+  readonly msg: string
+  /** The data as it came, unchecked. */
+  readonly data: unknown
+  /** True when the sign-in wall of the calling page took care of it. */
+  readonly walled: boolean
+  /** A 200 whose data is not of the shape: it changes nothing and shows nothing. */
+  readonly malformed: boolean
+}
+
+export interface NoReply {
+  readonly kind: 'none'
+  readonly ok: false
+}
+
+export type Outcome<T> = Accepted<T> | Refused | NoReply
+
+/** Only a text is a message: anything else shows nothing. */
+export function messageOf(msg: unknown): string {
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** Reads an envelope into the outcome of an operation. */
+export function outcomeOf<A, T>(op: Operation<A, T>, reply: ReplyEnvelope): Accepted<T> | Refused {
+  const status = toNum(reply.status)
+  const msg = messageOf(reply.msg)
+  if (status === 200) {
+    const data = op.data(reply.data)
+    if (data !== undefined) return { kind: 'ok', ok: true, data, msg }
+  }
+  return { kind: 'refused', ok: false, status, msg, data: reply.data, walled: false, malformed: status === 200 }
+}
+
+
+export const NO_REPLY: NoReply = Object.freeze({ kind: 'none', ok: false })
+
+function send<A, T>(op: Operation<A, T>, params: Params): Promise<ReplyEnvelope> {
+  return op.method === 'GET' ? get(op.path, params) : post(op.path, params)
+}
+
+/** Sends one call and reads its reply; never rejects. */
+export async function runOp<A, T>(op: Operation<A, T>, args: A, token?: string): Promise<Outcome<T>> {
+  let reply: ReplyEnvelope
+  try {
+    reply = await send(op, op.body(args, token))
+  } catch (e) {
+    if (!(e instanceof NoReplyError)) console.error(e)
+    return NO_REPLY
+  }
+  return outcomeOf(op, reply)
+}
+
+/** Sends a call at launch, before the page that makes the same call exists. */
+export function sendOpEarly<A>(op: Operation<A, unknown>, args: A, token?: string): void {
+  sendEarly(op.path, op.body(args, token))
+}
+
+/**
+ * The outcome of a call sent early whose reply has already come, taken at once;
+ * undefined when there is no such call or it is still under way.
+ */
+export function settledEarlyOp<A, T>(op: Operation<A, T>, args: A, token?: string): Outcome<T> | undefined {
+  const r = takeSettledEarly(op.path, op.body(args, token))
+  if (r === undefined) return undefined
+  return r === null ? NO_REPLY : outcomeOf(op, r)
+}

@@ -1,0 +1,50 @@
+// The server as a page sees it: operations run with the token the page read when
+// it was created, and a 101 runs the page's own sign-in wall (if the page has one
+// for that operation) before the page sees the refusal.
+import { usePageEntry, navFor, type PageNav } from '@/platform/frame/page'
+import { readToken, showToast } from '../service'
+import { signInWall } from '../signinWall'
+import { runOp, settledEarlyOp, type Operation, type Outcome } from './op'
+
+export interface PageApi {
+  /** The token read when the page was created; undefined when nobody was signed in. */
+  readonly token: string | undefined
+  call<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Promise<Outcome<T>>
+  /** The reply of the same call sent at launch, if it has already come. */
+  early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined
+}
+
+/** Runs the wall when a refusal is a 101 this page handles; marks the outcome. */
+export function withWall<T>(nav: PageNav, path: string, token: string | undefined, outcome: Outcome<T>): Outcome<T> {
+  if (outcome.kind !== 'refused' || outcome.status !== 101) return outcome
+  if (!signInWall(nav, path, { hasToken: token !== undefined })) return outcome
+  return { ...outcome, walled: true }
+}
+
+export function apiFor(nav: PageNav, token: string | undefined): PageApi {
+  return {
+    token,
+    async call<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Promise<Outcome<T>> {
+      const outcome = await runOp(op, args[0] as A, token)
+      return withWall(nav, op.path, token, outcome)
+    },
+    early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined {
+      const outcome = settledEarlyOp(op, args[0] as A, token)
+      return outcome && withWall(nav, op.path, token, outcome)
+    },
+  }
+}
+
+/** For a page's setup: the token is read now, when the page is created. */
+export function useApi(): PageApi {
+  return apiFor(navFor(usePageEntry()), readToken())
+}
+
+/**
+ * What most pages do with an outcome that is not accepted: a refusal shows its
+ * msg, unless a sign-in wall took it or it was a malformed 200 (which changes
+ * nothing); no reply shows nothing.
+ */
+export function showRefusal(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'refused' && !outcome.walled && !outcome.malformed) showToast(outcome.msg)
+}

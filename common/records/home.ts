@@ -1,0 +1,45 @@
+// Records of the home tab's server lists; the flash-sale, group-buy and points
+// pages read the same records.
+import { id, listOf, loose, opt, record, text, unknownValue, type Checked } from './check'
+
+/** One advert of a banner carousel. */
+export const bannerAdvert = record({
+  adv_id: id,
+  adv_img: opt(text),
+})
+export type BannerAdvert = Checked<typeof bannerAdvert>
+export const bannerList = listOf(bannerAdvert)
+
+/** One offer of a flash-sale time slot. */
+export const flashSaleItem = record({
+  seckill_id: id,
+  goods_thumb: opt(text),
+  goods_name: opt(loose),
+  seckill_goods_price: opt(loose),
+  seckill_goods_stock: opt(loose),
+  seckill_end_time: opt(loose),
+})
+export type FlashSaleItem = Checked<typeof flashSaleItem>
+
+/** One flash-sale time slot: its start, and its offers ("" when it has none). */
+export const flashSaleSlot = record({
+  time: loose,
+  goods: unknownValue,
+})
+export type FlashSaleSlot = Checked<typeof flashSaleSlot>
+export const flashSaleSlots = listOf(flashSaleSlot)
+/** A slot's offers: anything but a list is none. */
+export const flashSaleItems = listOf(flashSaleItem)
+
+/** One group-buy activity of a list. */
+export const groupBuyCard = record({
+  group_buy_id: id,
+  group_buy_title: opt(loose),
+  group_buy_price: opt(loose),
+  goods_thumb: opt(text),
+})
+export type GroupBuyCard = Checked<typeof groupBuyCard>
+export const groupBuyList = listOf(groupBuyCard)
+
+/** The HTML of an advert. */
+export const advDetail = record({ adv_detail: opt(text) })
