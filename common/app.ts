@@ -42,7 +42,16 @@ export class EventHub {
   publish(name: string, payload?: HubPayload): void {
     const list = this.lists.get(name)
     if (!list) return
-    for (const sub of [...list]) if (sub.alive) sub.fn(payload)
+    // Every listener hears it, even when one before it throws: the error is
+    // reported and neither the others nor the publisher are stopped by it.
+    for (const sub of [...list]) {
+      if (!sub.alive) continue
+      try {
+        sub.fn(payload)
+      } catch (e) {
+        console.error(`a listener of "${name}" failed`, e)
+      }
+    }
   }
 
   /** Drops every listener that a page subscribed. */

@@ -19,6 +19,8 @@ document.addEventListener('visibilitychange', () => {
 const { route, query } = launch
 frame.restart(null, route, query)
 bindBrowserBack(frame)
+// Test builds let end-to-end tests drive the stack directly.
+if (import.meta.env.VITE_DEEP_LINK === '1') (window as unknown as { __zorvikFrame?: typeof frame }).__zorvikFrame = frame
 
 void readyToDraw().then(() => {
   createApp(AppShell, {

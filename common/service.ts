@@ -93,10 +93,13 @@ export function showToast(text: unknown): void {
   toast(text)
 }
 
-/** Confirm dialog; a cancel yields { confirm: false }, never a rejection. */
-export async function Modals(title: string, content: string): Promise<{ confirm: boolean }> {
+/**
+ * Confirm dialog; a cancel yields { confirm: false }, never a rejection. Pages pass
+ * themselves as the owner (usePageUi does), so the dialog goes when they close.
+ */
+export async function Modals(title: string, content: string, owner: number | null = null): Promise<{ confirm: boolean }> {
   try {
-    return { confirm: await confirmDialog(title, content) }
+    return { confirm: await confirmDialog(title, content, owner) }
   } catch {
     return { confirm: false }
   }

@@ -69,3 +69,21 @@ test('a deep link starts at its route; browser back goes back one page', async (
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
 })
+
+test('a restart and an open in the same step: browser back goes back one page and stays in the app', async ({ app, page }) => {
+  await app.open('pages/mine/set/index')
+  await app.open('pages/index/login/index')
+  await page.locator('section.z-page:visible .log-zc').tap()
+  await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/register/index')
+  await page.evaluate(() => {
+    const f = (window as unknown as { __zorvikFrame: { restart(a: null, r: string): void; open(a: null, r: string): void } }).__zorvikFrame
+    f.restart(null, 'pages/index/login/index')
+    f.open(null, 'pages/index/register/index')
+  })
+  await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/register/index')
+  const url = page.url()
+  await page.goBack()
+  await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/login/index')
+  expect(page.url()).toBe(url)
+  await expect(page.locator('section.z-page')).toHaveCount(1)
+})

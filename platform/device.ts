@@ -16,8 +16,24 @@ export function platformName(): string {
   return 'web'
 }
 
+let pageArea: (() => number) | null = null
+
+/** The frame tells how tall the top page's area is (the window less its bars). */
+export function setPageAreaHeight(measure: () => number): void {
+  pageArea = measure
+}
+
+/** The height of the top page's area, under its title bar and above the tab bar. */
 export function windowHeight(): number {
+  if (pageArea) return pageArea()
   return typeof window !== 'undefined' ? window.innerHeight : 667
+}
+
+/** A length the frame's sheet sets as a CSS variable, in pixels. */
+export function cssPixels(name: string, fallback: number): number {
+  if (typeof document === 'undefined') return fallback
+  const v = parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name))
+  return Number.isFinite(v) ? v : fallback
 }
 
 /** The app's width in CSS pixels: the phone column (#app, `--app-w` wide), else min(window, 480). */

@@ -4,6 +4,16 @@
 import { reactive, markRaw } from 'vue'
 import { app } from '@/common/app'
 import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
+import { dropDialogsOf } from '../ui/dialog'
+import { hideLoadingOf } from '../ui/loading'
+import { cssPixels, setPageAreaHeight } from '../device'
+
+// The navigation log serves the tests; a shipped build keeps none.
+const KEEP_LOG = import.meta.env.MODE === 'test' || import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
+
+// Targets are routes; a query travels as a map. A "?" in a target is a mistake
+// that would silently open nothing, so development and test builds say so loudly.
+const LOUD_TARGETS = KEEP_LOG
 
 export type Query = Readonly<Record<string, string>>
 
@@ -57,8 +67,12 @@ export type OpenQuery = Record<string, string | number | undefined | null>
 
 export class Frame {
   readonly state: FrameState = reactive({ tabs: [], stack: [], generation: 0 }) as FrameState
-  /** Every operation, for tests and debugging: what was asked and whether it ran. */
+  /** Every operation, in test builds: what was asked and whether it ran. */
   readonly log: Array<{ op: string; route?: string; from?: string; n?: number; dropped?: boolean }> = []
+
+  private note(entry: { op: string; route?: string; from?: string; n?: number; dropped?: boolean }): void {
+    if (KEEP_LOG) this.log.push(entry)
+  }
 
   private create(route: string, query?: OpenQuery): PageEntry {
     const settings = findRoute(route)
@@ -82,6 +96,8 @@ export class Frame {
     if (!entry.alive) return
     entry.alive = false
     app.$eventHub.dropOwner(entry.id)
+    dropDialogsOf(entry.id)
+    hideLoadingOf(entry.id)
     for (const d of entry.disposers.splice(0)) {
       try {
         d()
@@ -116,35 +132,49 @@ export class Frame {
   private known(route: string, op: string): boolean {
     if (findRoute(route)) return true
     console.warn(`no such route: ${route}`)
-    this.log.push({ op, route, dropped: true })
+    this.note({ op, route, dropped: true })
     return false
   }
 
   private target(from: PageEntry | null, target: string): string {
+    if (target.includes('?')) {
+      const text = `a target holds "?": ${target} (pass the query as a map)`
+      if (LOUD_TARGETS) throw new Error(text)
+      console.error(text)
+    }
     return from ? resolveRoute(from.route, target) : resolveRoute('pages/x', target)
+  }
+
+  /** The height of a page's area: the window less its title bar and the tab bar. */
+  areaHeight(entry: PageEntry | undefined): number {
+    const h = typeof window !== 'undefined' ? window.innerHeight : 667
+    if (!entry) return h
+    const title = entry.settings.noTitleBar ? 0 : cssPixels('--titlebar-h', 44)
+    const tabs = entry.isTab ? cssPixels('--tabbar-h', 50) : 0
+    return Math.max(0, h - title - tabs)
   }
 
   open(from: PageEntry | null, target: string, query?: OpenQuery): void {
     const route = this.target(from, target)
-    if (from && !from.alive) return void this.log.push({ op: 'open', route, from: from.route, dropped: true })
+    if (from && !from.alive) return void this.note({ op: 'open', route, from: from.route, dropped: true })
     if (isTabRoute(route)) {
       console.warn(`a tab page is not opened on top: ${route}`)
-      return void this.log.push({ op: 'open', route, dropped: true })
+      return void this.note({ op: 'open', route, dropped: true })
     }
     if (!this.known(route, 'open')) return
-    this.log.push({ op: 'open', route, from: from?.route })
+    this.note({ op: 'open', route, from: from?.route })
     this.state.stack.push(this.create(route, query))
   }
 
   replace(from: PageEntry | null, target: string, query?: OpenQuery): void {
     const route = this.target(from, target)
-    if (from && !from.alive) return void this.log.push({ op: 'replace', route, from: from.route, dropped: true })
+    if (from && !from.alive) return void this.note({ op: 'replace', route, from: from.route, dropped: true })
     if (isTabRoute(route)) {
       console.warn(`a tab page does not replace a page: ${route}`)
-      return void this.log.push({ op: 'replace', route, dropped: true })
+      return void this.note({ op: 'replace', route, dropped: true })
     }
     if (!this.known(route, 'replace')) return
-    this.log.push({ op: 'replace', route, from: from?.route })
+    this.note({ op: 'replace', route, from: from?.route })
     const old = this.state.stack.pop()
     if (old) {
       this.close(old)
@@ -155,8 +185,8 @@ export class Frame {
 
   /** Goes back n pages; with fewer pages below, back to the bottom page. */
   back(from: PageEntry | null, n = 1): void {
-    if (from && !from.alive) return void this.log.push({ op: 'back', n, from: from.route, dropped: true })
-    this.log.push({ op: 'back', n, from: from?.route })
+    if (from && !from.alive) return void this.note({ op: 'back', n, from: from.route, dropped: true })
+    this.note({ op: 'back', n, from: from?.route })
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.state.stack.length - 1)
     for (let i = 0; i < count; i++) {
       const e = this.state.stack.pop()
@@ -168,7 +198,7 @@ export class Frame {
   restart(from: PageEntry | null, target: string, query?: OpenQuery): void {
     const route = this.target(from, target)
     if (!this.known(route, 'restart')) return
-    this.log.push({ op: 'restart', route, from: from?.route })
+    this.note({ op: 'restart', route, from: from?.route })
     for (const e of this.pages()) this.close(e)
     const entry = this.create(route, query)
     this.state.tabs = entry.isTab ? [entry] : []
@@ -188,7 +218,7 @@ export class Frame {
     // while a tab page is on top, so normally there are none.
     for (const e of this.state.stack.slice(1)) this.close(e)
     this.state.stack = [entry]
-    this.log.push({ op: 'switchTab', route })
+    this.note({ op: 'switchTab', route })
   }
 
   /** The user's back button: the top page hears "back", then the frame goes back 1. */
@@ -235,3 +265,4 @@ export class Frame {
 }
 
 export const frame = new Frame()
+setPageAreaHeight(() => frame.areaHeight(frame.top()))

@@ -3,6 +3,8 @@
 import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
 import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
 import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
+import { confirmDialog } from '../ui/dialog'
+import { hideLoading, loadingState, showLoading } from '../ui/loading'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('zorvik-page')
 
@@ -95,4 +97,30 @@ export function useEventHub(): PageHub {
       app.$eventHub.publish(name, payload[0] as HubPayload)
     },
   }
+}
+
+export interface PageUi {
+  /** Confirm dialog of this page ("确定" / "取消"); it goes, unconfirmed, when the page closes. */
+  modals(title: string, content: string): Promise<{ confirm: boolean }>
+  /** A blocking loading indicator of this page; it goes when the page closes. */
+  showLoading(title?: string): void
+  /** Hides the indicator if this page showed it. */
+  hideLoading(): void
+}
+
+export function pageUiFor(entry: PageEntry): PageUi {
+  return {
+    modals: async (title, content) => ({ confirm: await confirmDialog(title, content, entry.id).catch(() => false) }),
+    showLoading: (title = '') => {
+      if (entry.alive) showLoading(title, entry.id)
+    },
+    hideLoading: () => {
+      if (loadingState.owner === entry.id) hideLoading()
+    },
+  }
+}
+
+/** The dialogs and the loading indicator, owned by the calling page. */
+export function usePageUi(): PageUi {
+  return pageUiFor(usePageEntry())
 }

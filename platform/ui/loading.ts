@@ -1,14 +1,22 @@
-// A blocking loading indicator with a text, shown and hidden by the page itself.
+// A blocking loading indicator with a text, shown and hidden by a page. It belongs
+// to that page: when the page closes, its indicator goes with it.
 import { reactive } from 'vue'
 
-export const loadingState = reactive({ shown: false, title: '' })
+export const loadingState = reactive({ shown: false, title: '', owner: null as number | null })
 
-export function showLoading(title = ''): void {
+export function showLoading(title = '', owner: number | null = null): void {
   loadingState.shown = true
   loadingState.title = title
+  loadingState.owner = owner
 }
 
 export function hideLoading(): void {
   loadingState.shown = false
   loadingState.title = ''
+  loadingState.owner = null
+}
+
+/** The page has closed: an indicator it showed goes. */
+export function hideLoadingOf(owner: number): void {
+  if (loadingState.owner === owner) hideLoading()
 }

@@ -44,7 +44,8 @@ describe('categories tab', () => {
     const pics = [...h.page().querySelectorAll('.cl-tile-pic')].map((e) => e.getAttribute('src'))
     expect(pics[0]).toMatch(/bao\.png$/)
     expect(pics[1]).toMatch(/\/s\.png$/)
-    expect(el(h, '.cl-left').style.height).toBe(`${window.innerHeight}px`)
+    // The panes fill the page area: the window less the title bar and the tab bar.
+    expect(el(h, '.cl-left').style.height).toBe(`${window.innerHeight - 44 - 50}px`)
   })
 
   it('a tap on another category moves the highlight and the banner and loads its groups; the chosen one sends nothing', async () => {

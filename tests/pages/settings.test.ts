@@ -19,6 +19,7 @@ vi.mock('@/platform/ui/dialog', () => ({
     dialog.asked.push([title, message])
     return dialog.answer
   }),
+  dropDialogsOf: vi.fn(),
 }))
 
 const update = vi.hoisted(() => ({
