@@ -9,7 +9,7 @@ import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { SIGN_IN_REQUIRED, SignInRequired, type Envelope, type OpRegistry, type OpRequest, type UploadedFile, type TestRouteHandler, type ChatHandler } from './lib/ops.ts'
+import { fail, SIGN_IN_REQUIRED, SignInRequired, type Envelope, type OpRegistry, type OpRequest, type UploadedFile, type TestRouteHandler, type ChatHandler } from './lib/ops.ts'
 import { StandIn, type AnyOpsModule, type ForceSpec } from './lib/standin.ts'
 import { registerGeo } from './lib/geo.ts'
 import { startChat } from './lib/chat.ts'
@@ -28,6 +28,9 @@ declare module 'fastify' {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** The envelope messages of a request refused before any operation ran. */
+export const REFUSED = { malformed: '请求格式错误', tooLarge: '请求内容过大' } as const
 
 export interface ServerOptions {
   /** Adds the /__test/ control routes. */
@@ -79,17 +82,34 @@ function isFormBody(b: unknown): b is FormBody {
   return typeof b === 'object' && b !== null && Array.isArray((b as FormBody).pairs)
 }
 
+/** A fault of the request's body (cut off, malformed, too large): the client's, not the server's. */
+function bodyFault(e: unknown): unknown {
+  // Multipart's own errors carry a status; the parser's (no boundary, a cut-off
+  // stream, a broken part header) carry none and are malformed input too.
+  if (typeof (e as { statusCode?: unknown } | null)?.statusCode === 'number') return e
+  return Object.assign(new Error('malformed request body'), { statusCode: 400 })
+}
+
+const fieldTooLarge = () => Object.assign(new Error('field too large'), { statusCode: 413 })
+
 async function readFields(request: FastifyRequest): Promise<{ pairs: Array<[string, string]>; files: UploadedFile[] }> {
   if (request.method === 'GET' || request.method === 'HEAD') return { pairs: queryPairs(request.url), files: [] }
   if (request.isMultipart()) {
     const pairs: Array<[string, string]> = []
     const files: UploadedFile[] = []
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-      } else {
-        pairs.push([part.fieldname, String(part.value ?? '')])
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+        } else {
+          // The parser cuts an over-long name or value short and says so: a cut
+          // field is refused rather than taken as what was sent.
+          if (part.fieldnameTruncated || part.valueTruncated) throw fieldTooLarge()
+          pairs.push([part.fieldname, String(part.value ?? '')])
+        }
       }
+    } catch (e) {
+      throw bodyFault(e)
     }
     return { pairs, files }
   }
@@ -130,10 +150,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false, ignoreDuplicateSlashes: false } })
   app.decorate('standin', standin)
+  // Fastify hears errors of the listening socket only while it starts (listen
+  // rejects); a later one (out of file handles on accept) would otherwise end the
+  // process. Errors of single connections are Fastify's clientError handling.
+  app.server.once('listening', () => app.server.on('error', (e) => console.error('http server:', e)))
   await app.register(compress, { global: true })
   // Keep form fields as ordered pairs: the log shows keys in the order sent.
   await app.register(formbody, { parser: (s: string) => ({ pairs: [...new URLSearchParams(s)] }) })
-  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 9, fields: 100 } })
+  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 9, fields: 100, fieldSize: 1024 * 1024 } })
 
   // Files are what their type says, and the app is never framed by another site.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -240,10 +264,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).type('text/plain; charset=utf-8').send(`no such path: ${pathOf(request.url)}`)
   })
-  app.setErrorHandler((err, _request, reply) => {
-    const code = (err as { statusCode?: number }).statusCode ?? 500
-    reply.code(code).type('text/plain; charset=utf-8').send(code >= 500 ? 'server error' : String((err as Error).message))
-    if (code >= 500) console.error(err)
+  // A request the client got wrong (a body cut off, malformed, too large, of an
+  // unknown type) is refused: operations answer HTTP 400 with an envelope, so the
+  // app shows a refusal; other routes a short text. Only the server's own faults
+  // answer 500 and are written out.
+  app.setErrorHandler((err, request, reply) => {
+    const given = (err as { statusCode?: unknown }).statusCode
+    const code = typeof given === 'number' && given >= 400 && given < 600 ? given : 500
+    if (code >= 500) {
+      console.error(err)
+      return reply.code(500).type('text/plain; charset=utf-8').send('server error')
+    }
+    if (request.routeOptions.config?.op) return reply.code(400).send(fail(code === 413 ? REFUSED.tooLarge : REFUSED.malformed))
+    return reply.code(code).type('text/plain; charset=utf-8').send(String((err as Error).message))
   })
 
   if (options.chatPort !== undefined && options.chatPort !== null) {

@@ -1,11 +1,12 @@
 // Accounts shared by every module: users (seeded from data/users.json), sign-in
-// tokens, one-time verification codes and WeChat open-id bindings. Passwords are
-// kept as scrypt hashes only.
+// tokens, one-time verification codes, WeChat open-id bindings and the attempt
+// limits per number. Passwords are kept as scrypt hashes only.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Clock } from './clock.ts'
+import { AttemptLimits } from './limits.ts'
 
 /** Password of every seeded account (a development setting). */
 export const SEED_PASSWORD = process.env.ZORVIK_SEED_PASSWORD || 'zorvik-demo-1'
@@ -55,6 +56,8 @@ export interface CoreState {
   takeCode(purpose: string, mobile: string, code: string): boolean
   /** The live code, for test mode only. */
   peekCode(purpose: string, mobile: string): string | null
+  /** Failed attempts and codes sent per number (see limits.ts). */
+  readonly limits: AttemptLimits
 }
 
 interface SeedFile {
@@ -86,6 +89,7 @@ export function createCore(clock: Clock): CoreState {
   const core: CoreState = {
     users,
     wechatBindings,
+    limits: new AttemptLimits(clock),
     userById(id) {
       return users.find((u) => String(u.user_id) === String(id)) ?? null
     },

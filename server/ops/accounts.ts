@@ -3,7 +3,10 @@
 // tokens, codes and bindings are the shared core's, so every module's
 // requireUser() knows the tokens issued here. Codes are per purpose and mobile,
 // single use, expire by the server clock, and are never written anywhere.
+// Sign-ins and resets that keep failing for one number are refused for a while,
+// and codes to one number are spaced out and capped (lib/limits.ts).
 import { defineOps, fail, ok, type CoreState, type User } from '../lib/ops.ts'
+import { LIMIT_MSG } from '../lib/limits.ts'
 import seedData from '../data/accounts.json' with { type: 'json' }
 
 /** The purposes a code is issued for (also the `purpose` of the test-mode code route). */
@@ -59,7 +62,9 @@ export default defineOps<AccountsState>({
         const exists = r.core.userByMobile(mobile) !== null
         if (mustExist === true && !exists) return fail(MSG.unknownMobile)
         if (mustExist === false && exists) return fail(MSG.takenMobile)
+        if (!r.core.limits.maySendCode(purpose, mobile)) return fail(LIMIT_MSG.tooManyCodes)
         r.core.issueCode(purpose, mobile)
+        r.core.limits.codeSent(purpose, mobile)
         return ok('', MSG.codeSent)
       })
 
@@ -69,16 +74,32 @@ export default defineOps<AccountsState>({
     // Binding may create the account, so any valid number gets a code.
     codeRequest('/api/user/getBindUserVerify', PURPOSE.bind, null)
 
+    // A locked number is refused even with the right password or code: otherwise
+    // the lock would only slow down the guesses, not stop them. Unknown numbers
+    // count too, so a lock tells nothing about which numbers have accounts.
     op.post('/index.php/Api/User/login', (r) => {
-      const user = r.core.userByMobile(r.body.mobile ?? '')
-      if (!user || !r.core.checkPassword(user, r.body.password ?? '')) return fail(MSG.badLogin)
+      const mobile = r.body.mobile ?? ''
+      const limits = r.core.limits
+      if (limits.locked('password', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
+      const user = r.core.userByMobile(mobile)
+      if (!user || !r.core.checkPassword(user, r.body.password ?? '')) {
+        limits.failed('password', mobile)
+        return fail(MSG.badLogin)
+      }
+      limits.clear('password', mobile)
       return ok(session(r.core, user), '登录成功')
     })
 
     op.post('/index.php/Api/User/loginForSMS', (r) => {
       const mobile = r.body.mobile ?? ''
+      const limits = r.core.limits
+      if (limits.locked('codeLogin', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
       const user = r.core.userByMobile(mobile)
-      if (!user || !r.core.takeCode(PURPOSE.login, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      if (!user || !r.core.takeCode(PURPOSE.login, mobile, r.body.sms ?? '')) {
+        limits.failed('codeLogin', mobile)
+        return fail(MSG.badCode)
+      }
+      limits.clear('codeLogin', mobile)
       return ok(session(r.core, user), '登录成功')
     })
 
@@ -93,14 +114,23 @@ export default defineOps<AccountsState>({
       return ok('', '注册成功')
     })
 
+    // Only a wrong code counts as a failed reset: a short password is a typing slip.
     op.post('/index.php/Api/User/doResetUserPassword', (r) => {
       const mobile = r.body.mobile ?? ''
       const password = r.body.password ?? ''
+      const limits = r.core.limits
+      if (limits.locked('reset', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
       const user = r.core.userByMobile(mobile)
       if (!user) return fail(MSG.unknownMobile)
       if (password.length < MIN_PASSWORD) return fail(MSG.shortPassword)
-      if (!r.core.takeCode(PURPOSE.reset, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
+      if (!r.core.takeCode(PURPOSE.reset, mobile, r.body.sms ?? '')) {
+        limits.failed('reset', mobile)
+        return fail(MSG.badCode)
+      }
       r.core.setPassword(user, password)
+      // Failures against the old password no longer hold the owner back.
+      limits.clear('reset', mobile)
+      limits.clear('password', mobile)
       return ok('', '密码修改成功')
     })
 

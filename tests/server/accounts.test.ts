@@ -1,5 +1,4 @@
-// The shared test setup touches DOM globals, so this file keeps the default jsdom
-// environment; the server under test uses Node APIs only.
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '@/server/app'

@@ -1,7 +1,6 @@
+// @vitest-environment node
 // The stand-in catalogue through the real server: categories, the goods list's
 // filters, sort orders and pages, shop headers, and the pictures the seed names.
-// The shared test setup touches DOM globals, so this file keeps the default jsdom
-// environment; the server under test uses Node APIs only.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '@/server/app'
