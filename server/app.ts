@@ -214,6 +214,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
               return u
             },
             core,
+            peer: <T>(name: string) => {
+              if (!names.has(name)) throw new Error(`no operation module named "${name}"`)
+              return standin.stateOf(name) as T
+            },
           }
           try {
             return reply.send(await h(req))

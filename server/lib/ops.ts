@@ -47,6 +47,11 @@ export interface OpRequest<S> {
   requireUser(): User
   /** Shared: users, tokens, verification codes, WeChat bindings. */
   core: CoreState
+  /**
+   * Another module's state, by its name (addresses for an order, cart lines for a
+   * checkout). Read it through the functions that module exports for it.
+   */
+  peer<T>(module: string): T
 }
 
 export type OpHandler<S> = (r: OpRequest<S>) => Envelope | Promise<Envelope>

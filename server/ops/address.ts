@@ -1,0 +1,63 @@
+// Delivery addresses per user. Every addr_id is checked against the token's user;
+// a user's first address becomes the default, and exactly one address is the
+// default after a set-default. Other modules read a user's addresses through
+// `addressOf` and `defaultAddressOf`.
+import { defineOps, fail, ok } from '../lib/ops.ts'
+import seedData from '../data/address.json' with { type: 'json' }
+import type { DeliveryAddress } from '../../common/records/address.ts'
+
+export interface StoredAddress extends DeliveryAddress {
+  addr_id: number
+  addr_default: 0 | 1
+}
+
+export interface AddressState {
+  nextId: number
+  byUser: Record<string, StoredAddress[]>
+}
+
+export const ADDRESS_MODULE = 'address'
+
+export function addressesOf(state: AddressState, userId: number): StoredAddress[] {
+  return (state.byUser[String(userId)] ??= [])
+}
+
+/** The user's address with this id, or null when it is not theirs. */
+export function addressOf(state: AddressState, userId: number, addrId: unknown): StoredAddress | null {
+  return addressesOf(state, userId).find((a) => String(a.addr_id) === String(addrId)) ?? null
+}
+
+export function defaultAddressOf(state: AddressState, userId: number): StoredAddress | null {
+  return addressesOf(state, userId).find((a) => a.addr_default === 1) ?? null
+}
+
+export default defineOps<AddressState>({
+  name: ADDRESS_MODULE,
+  seed: () => structuredClone(seedData) as AddressState,
+  register(op) {
+    op.post('/index.php/Api/User/getUserAddressList', (r) => ok(addressesOf(r.state, r.requireUser().user_id)))
+
+    op.post('/index.php/Api/User/getDefaultUserAddr', (r) => {
+      const a = defaultAddressOf(r.state, r.requireUser().user_id)
+      return a ? ok(a) : fail('请添加收货地址')
+    })
+
+    op.post('/index.php/Api/User/doDelUserAddress', (r) => {
+      const user = r.requireUser()
+      const a = addressOf(r.state, user.user_id, r.body.addr_id)
+      if (!a) return fail('地址不存在')
+      const list = addressesOf(r.state, user.user_id)
+      list.splice(list.indexOf(a), 1)
+      // Deleting the default leaves none until one is set.
+      return ok('', '删除成功')
+    })
+
+    op.post('/index.php/Api/User/doSetDefaultUserAddress', (r) => {
+      const user = r.requireUser()
+      const a = addressOf(r.state, user.user_id, r.body.addr_id)
+      if (!a) return fail('地址不存在')
+      for (const other of addressesOf(r.state, user.user_id)) other.addr_default = other === a ? 1 : 0
+      return ok('', '设置成功')
+    })
+  },
+})
