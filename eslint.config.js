@@ -33,6 +33,17 @@ export default [
     },
   },
   {
+    // A promise nobody awaits or marks with `void` is a reply nobody handles.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
     // The one viewer that shows server HTML, after DOMPurify has cleaned it.
     files: ['components/controls/RichTextViewer.vue'],
     rules: { 'vue/no-v-html': 'off' },

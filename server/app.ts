@@ -249,7 +249,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     prefix: '/uploads/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (res) => res.header('Cache-Control', 'public, max-age=3600'),
+    setHeaders: (res) => {
+      res.header('Cache-Control', 'public, max-age=3600')
+    },
   })
   if (options.dist && existsSync(options.dist)) {
     app.register(fastifyStatic, {

@@ -24,6 +24,6 @@ console.log(`stand-in server at ${address}${values['test-mode'] ? ' (test mode)'
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    app.close().finally(() => process.exit(0))
+    void app.close().finally(() => process.exit(0))
   })
 }
