@@ -69,3 +69,33 @@ test('a deep link starts at its route; browser back goes back one page', async (
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
 })
+
+test('a page whose code fails to load offers a retry; a slow one shows its title bar and a spinner, then the page', async ({ app, page }) => {
+  await app.open()
+  await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)
+  const classify = page.locator('section.z-page[data-route="pages/classify/index"]')
+  // From here on every script is the categories page's code (and what it needs).
+  let mode: 'fail' | 'slow' = 'fail'
+  const chunks: string[] = []
+  await page.route('**/*.js', async (route) => {
+    chunks.push(new URL(route.request().url()).pathname)
+    if (mode === 'fail') return route.abort('connectionreset')
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.continue()
+  })
+
+  await tab(page, '分类').tap()
+  await expect(classify.getByRole('alert')).toContainText('页面加载失败')
+  await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
+  await expect(tabBar(page)).toBeVisible()
+  expect(chunks.length).toBeGreaterThan(0)
+  await app.screenshot('page-load-failed')
+
+  mode = 'slow'
+  await classify.getByRole('button', { name: '重试' }).tap()
+  await expect(classify.getByRole('status')).toBeVisible()
+  await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
+  await expect(classify.getByRole('alert')).toHaveCount(0)
+  await expect(classify.locator('.classify')).toBeVisible({ timeout: 10_000 })
+  await expect(classify.getByRole('status')).toHaveCount(0)
+})
