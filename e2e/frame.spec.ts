@@ -99,3 +99,23 @@ test('a page whose code fails to load offers a retry; a slow one shows its title
   await expect(classify.locator('.classify')).toBeVisible({ timeout: 10_000 })
   await expect(classify.getByRole('status')).toHaveCount(0)
 })
+
+test('the tab icons show, plain and selected, with the server out of reach', async ({ app, page }) => {
+  await app.open()
+  await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)
+  // The server is gone: every request from now on fails.
+  const asked: string[] = []
+  await page.route('**/*', (route) => {
+    asked.push(route.request().url())
+    return route.abort('connectionrefused')
+  })
+  for (const t of [...TABS.slice(1), TABS[0]]) {
+    await tab(page, t.text).tap()
+    await expect(tab(page, t.text)).toHaveClass(/z-tab-on/)
+    const drawn = await tabBar(page)
+      .locator('.z-tab-icon')
+      .evaluateAll((imgs) => Promise.all((imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth > 0, () => false))))
+    expect(drawn, `icons with ${t.text} selected`).toEqual(TABS.map(() => true))
+  }
+  expect(asked.filter((u) => /\.(png|jpe?g|webp|gif|svg)(\?|$)/.test(u))).toEqual([])
+})
