@@ -3,8 +3,10 @@
 interface ImportMetaEnv {
   /** Server base address; empty means the origin the app was served from. */
   readonly VITE_SEVLET?: string
-  /** Chat WebSocket endpoint; empty means port 7272 on the serving host. */
+  /** Chat WebSocket endpoint; empty means port VITE_CHAT_PORT on the serving host. */
   readonly VITE_CHAT_WS?: string
+  /** Chat port on the serving host when VITE_CHAT_WS is empty; default 7272. */
+  readonly VITE_CHAT_PORT?: string
   /** Reverse-geocoding service key. */
   readonly VITE_AMAP_KEY?: string
   /** Reverse-geocoding service address; empty means the stand-in at the server base address. */

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
+import { pageFilesPlugin } from './scripts/page-files-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -30,7 +31,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), cspPlugin() as Plugin, eagerEntryCompile()],
+  plugins: [vue(), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',

@@ -1,5 +1,5 @@
 // Build settings with working local defaults: the server base address, the chat
-// endpoint and the map service (key and address).
+// endpoint (or only its port on the serving host) and the map service (key and address).
 const here = typeof location !== 'undefined' ? location : undefined
 
 function trimSlash(s: string): string {
@@ -8,7 +8,9 @@ function trimSlash(s: string): string {
 
 export const SEVLET: string = trimSlash(import.meta.env.VITE_SEVLET || (here ? here.origin : 'http://127.0.0.1:8080'))
 
-export const CHAT_WS: string = import.meta.env.VITE_CHAT_WS || `ws://${here ? here.hostname : '127.0.0.1'}:7272`
+const CHAT_PORT: string = import.meta.env.VITE_CHAT_PORT || '7272'
+
+export const CHAT_WS: string = import.meta.env.VITE_CHAT_WS || `ws://${here ? here.hostname : '127.0.0.1'}:${CHAT_PORT}`
 
 export const AMAP_KEY: string = import.meta.env.VITE_AMAP_KEY || 'zorvik-dev'
 

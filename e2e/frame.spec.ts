@@ -86,4 +86,53 @@ test('a restart and an open in the same step: browser back goes back one page an
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   expect(page.url()).toBe(url)
   await expect(page.locator('section.z-page')).toHaveCount(1)
+
+test('a page whose code fails to load offers a retry; a slow one shows its title bar and a spinner, then the page', async ({ app, page }) => {
+  await app.open()
+  await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)
+  const classify = page.locator('section.z-page[data-route="pages/classify/index"]')
+  // From here on every script is the categories page's code (and what it needs).
+  let mode: 'fail' | 'slow' = 'fail'
+  const chunks: string[] = []
+  await page.route('**/*.js', async (route) => {
+    chunks.push(new URL(route.request().url()).pathname)
+    if (mode === 'fail') return route.abort('connectionreset')
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.continue()
+  })
+
+  await tab(page, '分类').tap()
+  await expect(classify.getByRole('alert')).toContainText('页面加载失败')
+  await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
+  await expect(tabBar(page)).toBeVisible()
+  expect(chunks.length).toBeGreaterThan(0)
+  await app.screenshot('page-load-failed')
+
+  mode = 'slow'
+  await classify.getByRole('button', { name: '重试' }).tap()
+  await expect(classify.getByRole('status')).toBeVisible()
+  await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
+  await expect(classify.getByRole('alert')).toHaveCount(0)
+  await expect(classify.locator('.classify')).toBeVisible({ timeout: 10_000 })
+  await expect(classify.getByRole('status')).toHaveCount(0)
+})
+
+test('the tab icons show, plain and selected, with the server out of reach', async ({ app, page }) => {
+  await app.open()
+  await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)
+  // The server is gone: every request from now on fails.
+  const asked: string[] = []
+  await page.route('**/*', (route) => {
+    asked.push(route.request().url())
+    return route.abort('connectionrefused')
+  })
+  for (const t of [...TABS.slice(1), TABS[0]]) {
+    await tab(page, t.text).tap()
+    await expect(tab(page, t.text)).toHaveClass(/z-tab-on/)
+    const drawn = await tabBar(page)
+      .locator('.z-tab-icon')
+      .evaluateAll((imgs) => Promise.all((imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth > 0, () => false))))
+    expect(drawn, `icons with ${t.text} selected`).toEqual(TABS.map(() => true))
+  }
+  expect(asked.filter((u) => /\.(png|jpe?g|webp|gif|svg)(\?|$)/.test(u))).toEqual([])
 })

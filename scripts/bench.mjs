@@ -1,6 +1,12 @@
-// npm run bench: the start page's gzipped JS and CSS, and the median time from
-// launch to the start page drawn under a 4x CPU slowdown, beside a floor page
-// (plain HTML drawing the same first screen and home data, no framework).
+// npm run bench: the start page's gzipped JS and CSS, and the time from launch until
+// the home's data is painted, beside a floor page (plain HTML drawing the same first
+// screen and home data, no framework), under a 4x CPU slowdown and, in a second run,
+// on a slow network.
+//
+// "Painted" comes from the browser's Element Timing: the moment each marked element
+// of the home's data (the banner picture, the first flash-sale picture and its name;
+// `elementtiming` attributes, the same names on both pages) was first painted. The
+// latest of them counts, and never earlier than the app's launch screen going away.
 import { spawn } from 'node:child_process'
 import { cpSync, mkdirSync, rmSync, accessSync, constants } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
@@ -10,9 +16,15 @@ import { chromium } from 'playwright-core'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS || 15)
-const CPU_SLOWDOWN = 4
 const work = join(root, '.bench')
 const dist = join(work, 'dist')
+
+const PAINTED = ['home-banner', 'home-seckill-pic', 'home-seckill-name']
+const CONDITIONS = [
+  { name: 'CPU 4× slower', cpu: 4 },
+  // Network only, so each run shows one cause. 1.6 Mbps down, 750 kbps up.
+  { name: 'slow network: 400 ms RTT, 1.6 Mbps', cpu: 1, network: { offline: false, latency: 400, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+]
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -49,21 +61,23 @@ function startServer() {
   })
 }
 
-// "Drawn": the page's own mark when its home data is shown; otherwise the first
-// frame in which the tab bar is visible.
-const DRAWN_PROBE = () => {
+// Runs in the page before its own scripts: records the first paint of each marked
+// element and when the launch screen (the app's) leaves the document.
+const PAINT_PROBE = () => {
   const w = window
-  w.__tabbarDrawn = null
-  const tick = () => {
-    const bar = document.querySelector('.z-tabbar')
-    const r = bar && bar.getBoundingClientRect()
-    if (r && r.height > 0 && r.bottom <= innerHeight + 1) {
-      requestAnimationFrame(() => (w.__tabbarDrawn = performance.now()))
-      return
+  w.__paints = {}
+  w.__launchGone = null
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!(e.identifier in w.__paints)) w.__paints[e.identifier] = e.renderTime || e.loadTime
     }
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
+  }).observe({ type: 'element', buffered: true })
+  let launchSeen = false
+  new MutationObserver(() => {
+    const present = !!document.getElementById('launch')
+    if (present) launchSeen = true
+    else if (launchSeen && w.__launchGone === null) w.__launchGone = performance.now()
+  }).observe(document, { childList: true, subtree: true })
   try {
     localStorage.setItem('ifLaunch', '1')
   } catch {
@@ -71,12 +85,16 @@ const DRAWN_PROBE = () => {
   }
 }
 
-async function measure(browser, url, sizes) {
+async function measure(browser, url, condition, sizes) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  await context.addInitScript(DRAWN_PROBE)
+  await context.addInitScript(PAINT_PROBE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu })
+  if (condition.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', condition.network)
+  }
   const bodies = []
   if (sizes) {
     page.on('response', (r) => {
@@ -84,26 +102,29 @@ async function measure(browser, url, sizes) {
       if (type === 'script' || type === 'stylesheet') bodies.push(r.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
     })
   }
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => window.__tabbarDrawn !== null, null, { timeout: 30000 })
-  // Give the page's data a moment to arrive and be marked.
-  await page.waitForFunction(() => performance.getEntriesByName('zorvik:home-drawn').length > 0, null, { timeout: 5000 }).catch(() => {})
-  const t = await page.evaluate(() => {
-    const mark = performance.getEntriesByName('zorvik:home-drawn')[0]
-    return { ms: mark ? mark.startTime : window.__tabbarDrawn, marked: !!mark }
-  })
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 })
+  try {
+    await page.waitForFunction((names) => names.every((n) => n in window.__paints), PAINTED, { timeout: 30000 })
+  } catch {
+    const seen = await page.evaluate(() => Object.keys(window.__paints))
+    throw new Error(`${url}: never painted ${PAINTED.filter((n) => !seen.includes(n)).join(', ')}`)
+  }
+  const { paints, launchGone } = await page.evaluate(() => ({ paints: window.__paints, launchGone: window.__launchGone }))
   if (sizes) {
     for (const b of await Promise.all(bodies)) sizes[b.type === 'script' ? 'js' : 'css'] += b.bytes
   }
   await context.close()
-  return t
+  return { ms: Math.max(...PAINTED.map((n) => paints[n]), launchGone ?? 0), paints, launchGone }
 }
 
-const median = (xs) => {
+// Linear interpolation between the closest ranks.
+function quantile(xs, q) {
   const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  const at = (s.length - 1) * q
+  const lo = Math.floor(at)
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
 }
+const median = (xs) => quantile(xs, 0.5)
 
 rmSync(work, { recursive: true, force: true })
 mkdirSync(work, { recursive: true })
@@ -121,32 +142,45 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
 })
+const ms = (v) => `${v.toFixed(0)} ms`
+const col = (s, w) => String(s).padStart(w)
 try {
   const targets = { app: `${url}/`, floor: `${url}/floor/floor.html` }
   const sizes = { app: { js: 0, css: 0 }, floor: { js: 0, css: 0 } }
-  const times = { app: [], floor: [] }
-  const marked = { app: true, floor: true }
   // Warm-up, and the sizes from a cold load.
-  for (const k of Object.keys(targets)) await measure(browser, targets[k], sizes[k])
-  for (let i = 0; i < RUNS; i++) {
-    for (const k of Object.keys(targets)) {
-      const r = await measure(browser, targets[k])
-      times[k].push(r.ms)
-      marked[k] &&= r.marked
-    }
-  }
-  const row = (name, a, f, unit) => `${name.padEnd(22)}${(a.toFixed(0) + unit).padStart(12)}${(f.toFixed(0) + unit).padStart(12)}${(f > 0 ? (a / f).toFixed(2) + '×' : '-').padStart(10)}`
-  const drawnBy = marked.app && marked.floor ? 'home data shown' : 'tab bar painted'
-  console.log(`\nStart page, ${RUNS} runs, CPU slowdown ${CPU_SLOWDOWN}×, drawn = ${drawnBy}`)
-  console.log(`${''.padEnd(22)}${'app'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(10)}`)
+  for (const k of Object.keys(targets)) await measure(browser, targets[k], { cpu: 1 }, sizes[k])
+
+  const row = (name, a, f, unit) => `${name.padEnd(26)}${col(a.toFixed(0) + unit, 12)}${col(f.toFixed(0) + unit, 12)}${col(f > 0 ? (a / f).toFixed(2) + '×' : '-', 10)}`
+  console.log(`\nStart page: what a cold load fetches`)
+  console.log(`${''.padEnd(26)}${col('app', 12)}${col('floor', 12)}${col('ratio', 10)}`)
   console.log(row('JS gzipped', sizes.app.js, sizes.floor.js, ' B'))
   console.log(row('CSS gzipped', sizes.app.css, sizes.floor.css, ' B'))
   console.log(row('JS+CSS gzipped', sizes.app.js + sizes.app.css, sizes.floor.js + sizes.floor.css, ' B'))
-  console.log(row('launch → drawn (med)', median(times.app), median(times.floor), ' ms'))
-  // Each app run is paired with the floor run right after it, so a shared slow
-  // spell of the machine weighs on both sides of a pair.
-  const pairRatio = median(times.app.map((a, i) => a / times.floor[i]))
-  console.log(`${'paired ratio (med)'.padEnd(22)}${''.padStart(24)}${(pairRatio.toFixed(2) + '×').padStart(10)}`)
+
+  for (const condition of CONDITIONS) {
+    const times = { app: [], floor: [] }
+    const parts = { app: Object.fromEntries(PAINTED.map((n) => [n, []])), floor: Object.fromEntries(PAINTED.map((n) => [n, []])) }
+    const launch = []
+    for (let i = 0; i < RUNS; i++) {
+      // Both pages in each round, in turns first, so a slow spell of the machine
+      // weighs on both sides of a pair and neither always goes first.
+      for (const k of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+        const r = await measure(browser, targets[k], condition)
+        times[k].push(r.ms)
+        for (const n of PAINTED) parts[k][n].push(r.paints[n])
+        if (k === 'app' && r.launchGone !== null) launch.push(r.launchGone)
+      }
+    }
+    const ratios = times.app.map((a, i) => a / times.floor[i])
+    const spread = (xs, f) => `${f(quantile(xs, 0.1))}–${f(quantile(xs, 0.9))}`
+    console.log(`\n${condition.name}, ${RUNS} rounds; launch → home data painted`)
+    console.log(`${''.padEnd(26)}${col('app', 16)}${col('floor', 16)}`)
+    console.log(`${'median'.padEnd(26)}${col(ms(median(times.app)), 16)}${col(ms(median(times.floor)), 16)}`)
+    console.log(`${'p10–p90'.padEnd(26)}${col(spread(times.app, (v) => v.toFixed(0)) + ' ms', 16)}${col(spread(times.floor, (v) => v.toFixed(0)) + ' ms', 16)}`)
+    for (const n of PAINTED) console.log(`${('  ' + n + ' (med)').padEnd(26)}${col(ms(median(parts.app[n])), 16)}${col(ms(median(parts.floor[n])), 16)}`)
+    if (launch.length) console.log(`${'  launch screen gone (med)'.padEnd(26)}${col(ms(median(launch)), 16)}${col('-', 16)}`)
+    console.log(`paired ratio app/floor: median ${median(ratios).toFixed(2)}×, p10–p90 ${spread(ratios, (v) => v.toFixed(2))}×`)
+  }
 } finally {
   await browser.close()
   child.kill('SIGTERM')

@@ -37,8 +37,8 @@ export function cspPlugin(): Plugin {
       const sevlet = origin(process.env.VITE_SEVLET)
       const amap = origin(process.env.VITE_AMAP_URL)
       const chat = process.env.VITE_CHAT_WS ? origin(process.env.VITE_CHAT_WS.replace(/^ws/, 'http')).replace(/^http/, 'ws') : ''
-      // The chat socket: its endpoint's origin, or by default port 7272 of the serving host.
-      const connect = ["'self'", sevlet, amap, chat || 'ws://*:7272'].filter(Boolean).join(' ')
+      // The chat socket: its endpoint's origin, or the chat port of the serving host.
+      const connect = ["'self'", sevlet, amap, chat || `ws://*:${process.env.VITE_CHAT_PORT || '7272'}`].filter(Boolean).join(' ')
       const img = ["'self'", 'data:', 'blob:', sevlet].filter(Boolean).join(' ')
       const media = ["'self'", 'blob:', sevlet].filter(Boolean).join(' ')
       const csp = [

@@ -20,7 +20,7 @@ let current: VueWrapper | null = null
 /** Restarts the frame at a route and mounts the shell; resolves once the page has loaded. */
 export async function startAt(route: string, query?: OpenQuery): Promise<Harness> {
   // The pull-down wrapper is loaded on demand; have it ready so pages mount at once.
-  await import('@/platform/frame/PullDown')
+  await (await import('@/platform/frame/pullDownWrapper')).loadPullDown()
   current?.unmount()
   frame.reset()
   clearToasts()

@@ -25,6 +25,11 @@
     i.alt = ''
     return i
   }
+  // The bench times the paint of these, as it does the app's home elements of the same names.
+  function timed(node, name) {
+    node.setAttribute('elementtiming', name)
+    return node
+  }
   function heading(title, withCountdown) {
     var h = el('div', 'heading')
     h.append(el('span', 'mark'), el('span', 'title', title))
@@ -69,9 +74,10 @@
   home.append(header, banner, seckill, img('img/banner.png', 'ad'), group, img('img/banner.png', 'ad'), goods)
 
   var now = Math.floor(Date.now() / 1000)
-  var calls = [
+  // The four calls go out together, as the app's do.
+  Promise.all([
     post('/index.php/Api/Adv/getIndexBanner', {}).then(function (list) {
-      if (list[0]) banner.append(img(list[0].adv_img))
+      if (list[0]) banner.append(timed(img(list[0].adv_img), 'home-banner'))
     }),
     post('/index.php/Api/User/getSeckillList', { token: '' }).then(function (slots) {
       var running = null
@@ -83,7 +89,7 @@
       seckill.append(heading('限时抢购', running ? countdown(Number(offers[0].seckill_end_time)) : null), seckillCards)
       offers.forEach(function (g) {
         var c = el('div', 'card')
-        c.append(img(g.goods_thumb), el('div', 'name', g.goods_name), el('div', 'price', '￥' + g.seckill_goods_price))
+        c.append(timed(img(g.goods_thumb), 'home-seckill-pic'), timed(el('div', 'name', g.goods_name), 'home-seckill-name'), el('div', 'price', '￥' + g.seckill_goods_price))
         seckillCards.append(c)
       })
     }),
@@ -105,9 +111,5 @@
         goods.append(c)
       })
     }),
-  ]
-  // Marked once the data is in the page, as the app's home tab does.
-  Promise.all(calls).then(function () {
-    performance.mark('zorvik:home-drawn')
-  })
+  ])
 })()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stripRemoteFonts } from '@/scripts/csp-plugin'
+import { cspPlugin, stripRemoteFonts } from '@/scripts/csp-plugin'
 import { connectSocket } from '@/platform/socket'
 
 describe('built styles', () => {
@@ -10,6 +10,31 @@ describe('built styles', () => {
     expect(stripRemoteFonts(css)).toBe(
       '.a{color:red}@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2")}.b{background:url(//cdn.example/p.png)}',
     )
+  })
+})
+
+describe('chat endpoint build settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  // The page's policy must let the app reach the endpoint it was built for.
+  it.each([
+    { env: {}, ws: `ws://${location.hostname}:7272`, allowed: 'ws://*:7272' },
+    { env: { VITE_CHAT_PORT: '7301' }, ws: `ws://${location.hostname}:7301`, allowed: 'ws://*:7301' },
+    { env: { VITE_CHAT_PORT: '7301', VITE_CHAT_WS: 'wss://chat.example:9443/ws' }, ws: 'wss://chat.example:9443/ws', allowed: 'wss://chat.example:9443' },
+  ])('$env → $ws', async ({ env, ws, allowed }) => {
+    vi.stubEnv('VITE_CHAT_WS', '')
+    vi.stubEnv('VITE_CHAT_PORT', '')
+    for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
+    vi.resetModules()
+    const { CHAT_WS } = await import('@/common/config')
+    expect(CHAT_WS).toBe(ws)
+    const hook = cspPlugin().transformIndexHtml as (html: string) => string
+    const connect = /connect-src ([^;"]*)/.exec(hook('<html><head></head></html>'))?.[1].split(' ')
+    expect(connect).toContain(allowed)
+    expect(connect?.filter((s) => s.startsWith('ws'))).toEqual([allowed])
   })
 })
 
