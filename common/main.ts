@@ -19,8 +19,13 @@ document.addEventListener('visibilitychange', () => {
 const { route, query } = launch
 frame.restart(null, route, query)
 bindBrowserBack(frame)
-// Test builds let end-to-end tests drive the stack directly.
-if (import.meta.env.VITE_DEEP_LINK === '1') (window as unknown as { __zorvikFrame?: typeof frame }).__zorvikFrame = frame
+// Test builds let end-to-end tests drive the stack directly and listen on the hub
+// on behalf of a page.
+if (import.meta.env.VITE_DEEP_LINK === '1') {
+  const w = window as unknown as { __zorvikFrame?: typeof frame; __zorvikHub?: typeof app.$eventHub }
+  w.__zorvikFrame = frame
+  w.__zorvikHub = app.$eventHub
+}
 
 void readyToDraw().then(() => {
   createApp(AppShell, {

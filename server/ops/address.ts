@@ -1,7 +1,7 @@
 // Delivery addresses per user. Every addr_id is checked against the token's user;
-// a user's first address becomes the default, and exactly one address is the
-// default after a set-default. Other modules read a user's addresses through
-// `addressOf` and `defaultAddressOf`.
+// a user's first address becomes the default, exactly one address is the default
+// after a set-default, and deleting the default leaves none until one is set. Other
+// modules read a user's addresses through `addressOf` and `defaultAddressOf`.
 import { defineOps, fail, ok } from '../lib/ops.ts'
 import seedData from '../data/address.json' with { type: 'json' }
 import type { DeliveryAddress } from '../../common/records/address.ts'
@@ -31,6 +31,34 @@ export function defaultAddressOf(state: AddressState, userId: number): StoredAdd
   return addressesOf(state, userId).find((a) => a.addr_default === 1) ?? null
 }
 
+// The form's body keys and the record field each one fills.
+const FIELDS = [
+  ['prov', 'addr_prov'],
+  ['city', 'addr_city'],
+  ['area', 'addr_area'],
+  ['provname', 'addr_prov_name'],
+  ['cityname', 'addr_city_name'],
+  ['areaname', 'addr_area_name'],
+  ['street', 'addr_street'],
+  ['name', 'addr_name'],
+  ['contact', 'addr_contact'],
+] as const
+
+type AddressBody = Pick<StoredAddress, (typeof FIELDS)[number][1]>
+
+/** The address fields of a form body, or null when one of them is missing or empty. */
+function fieldsOf(body: Record<string, string>): AddressBody | null {
+  const out: Record<string, string> = {}
+  for (const [key, field] of FIELDS) {
+    const v = body[key]
+    if (v === undefined || v === '') return null
+    out[field] = v
+  }
+  return out as AddressBody
+}
+
+const INCOMPLETE = '请填写完整的收货地址'
+
 export default defineOps<AddressState>({
   name: ADDRESS_MODULE,
   seed: () => structuredClone(seedData) as AddressState,
@@ -40,6 +68,40 @@ export default defineOps<AddressState>({
     op.post('/index.php/Api/User/getDefaultUserAddr', (r) => {
       const a = defaultAddressOf(r.state, r.requireUser().user_id)
       return a ? ok(a) : fail('请添加收货地址')
+    })
+
+    op.post('/index.php/Api/User/doAddUserAddress', (r) => {
+      const user = r.requireUser()
+      const fields = fieldsOf(r.body)
+      if (!fields) return fail(INCOMPLETE)
+      const list = addressesOf(r.state, user.user_id)
+      const { addr_prov, addr_city, addr_area, addr_prov_name, addr_city_name, addr_area_name, addr_street, addr_name, addr_contact } = fields
+      list.push({
+        addr_id: r.state.nextId++,
+        addr_name,
+        addr_contact,
+        addr_prov,
+        addr_city,
+        addr_area,
+        addr_prov_name,
+        addr_city_name,
+        addr_area_name,
+        addr_street,
+        // A user's first address becomes the default.
+        addr_default: list.length === 0 ? 1 : 0,
+      })
+      return ok('', '添加成功')
+    })
+
+    op.post('/index.php/Api/User/doUpdateUserAddress', (r) => {
+      const user = r.requireUser()
+      const a = addressOf(r.state, user.user_id, r.body.addr_id)
+      if (!a) return fail('地址不存在')
+      const fields = fieldsOf(r.body)
+      if (!fields) return fail(INCOMPLETE)
+      // The default mark is not the form's to change.
+      Object.assign(a, fields)
+      return ok('', '修改成功')
     })
 
     op.post('/index.php/Api/User/doDelUserAddress', (r) => {

@@ -1,6 +1,7 @@
 // Region lists: provinces, the cities of a province, the districts of a city. Ids
-// are six-digit area codes, the same system the located city is stored in.
-import { defineOps, ok } from '../lib/ops'
+// are six-digit area codes, the same system the located city is stored in. A city
+// without districts (Dongguan) has its district list refused with a message.
+import { defineOps, fail, ok } from '../lib/ops'
 import seedData from '../data/regions.json' with { type: 'json' }
 
 interface Region {
@@ -11,6 +12,13 @@ interface RegionState {
   provinces: Region[]
   cities: Record<string, Region[]>
   districts: Record<string, Region[]>
+  /** City id → the message its district list is refused with. */
+  noDistricts: Record<string, string>
+}
+
+/** The entry under an id of the request; inherited names ("constructor") are no id. */
+function own<T>(map: Record<string, T>, id: string | undefined): T | undefined {
+  return id !== undefined && Object.hasOwn(map, id) ? map[id] : undefined
 }
 
 export default defineOps<RegionState>({
@@ -20,7 +28,10 @@ export default defineOps<RegionState>({
     // The city choice asks by GET, the address forms by POST.
     op.get('/index.php/Api/Api/getProvData', (req) => ok(req.state.provinces))
     op.post('/index.php/Api/Api/getProvData', (req) => ok(req.state.provinces))
-    op.post('/index.php/Api/Api/getCityData', (req) => ok(req.state.cities[req.body.id ?? ''] ?? []))
-    op.post('/index.php/Api/Api/getAreaData', (req) => ok(req.state.districts[req.body.id ?? ''] ?? []))
+    op.post('/index.php/Api/Api/getCityData', (req) => ok(own(req.state.cities, req.body.id) ?? []))
+    op.post('/index.php/Api/Api/getAreaData', (req) => {
+      const refused = own(req.state.noDistricts, req.body.id)
+      return refused !== undefined ? fail(refused) : ok(own(req.state.districts, req.body.id) ?? [])
+    })
   },
 })
