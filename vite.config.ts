@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { sharedSheets } from './scripts/shared-sheets.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -30,7 +31,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), cspPlugin() as Plugin, eagerEntryCompile()],
+  plugins: [...sharedSheets(), vue(), cspPlugin() as Plugin, eagerEntryCompile()],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',
