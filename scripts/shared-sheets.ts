@@ -1,8 +1,27 @@
-// Build plugins for the shared sheets (common/styles/).
+// The shared sheets (common/styles/) are global CSS that pages hold with
+// <style src="@/common/styles/NAME.scss" lang="scss">; these plugins bundle each one
+// once and load it before the CSS of the pages that hold it.
 import type { Plugin } from 'vite'
 
-export function sharedSheets(): Plugin[] {
-  return [sheetsBeforeOwnCss()]
+export function sharedSheets(sheetsDir: string): Plugin[] {
+  return [
+    {
+      // The Vue plugin names a <style src> request after the block's place among the
+      // page's style blocks, so the same sheet at another place would be another module
+      // with its own copy of the CSS; named by its file alone, each sheet is one module.
+      name: 'zorvik-shared-sheets-once',
+      enforce: 'pre',
+      async resolveId(source, importer) {
+        const q = source.indexOf('?')
+        if (q < 0) return null
+        const query = new URLSearchParams(source.slice(q + 1))
+        if (!query.has('vue') || query.get('type') !== 'style' || query.get('src') !== 'true') return null
+        const file = await this.resolve(source.slice(0, q), importer, { skipSelf: true })
+        return file && file.id.startsWith(sheetsDir) ? file.id : null
+      },
+    },
+    sheetsBeforeOwnCss(),
+  ]
 }
 
 // CSS that several chunks share (a shared sheet, Vant's base styles) becomes a chunk
