@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { pageClassPostcss } from './scripts/page-class-postcss.ts'
+import { sharedSheets } from './scripts/shared-sheets.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
 import { pageFilesPlugin } from './scripts/page-files-plugin.ts'
 
@@ -31,7 +33,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
+  plugins: [...sharedSheets(`${root}common/styles/`), vue(), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',
@@ -40,7 +42,7 @@ export default defineConfig({
   },
   resolve: { alias: { '@': root.replace(/\/$/, '') } },
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [pageClassPostcss(), rpxPostcss()] },
     preprocessorOptions: { scss: { loadPaths: [root] } },
   },
   build: {

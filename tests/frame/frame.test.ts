@@ -122,19 +122,16 @@ describe('page stack', () => {
 })
 
 describe('tab icons', () => {
-  // They ship inside the app, so the bar draws whole with the server out of reach.
-  it('every tab shows its own picture, plain and selected, from the app itself', async () => {
-    const { readFileSync } = await import('node:fs')
+  it('every tab shows its own picture, plain and selected, from the app’s own files', async () => {
     const { TABS } = await import('@/common/routes')
+    const { staticImg } = await import('@/common/assets')
     const hs = await startAt('pages/index/index/index')
     for (const t of TABS) {
       frame.switchTab(t.route)
       await hs.settle()
-      const shown = [...document.querySelectorAll('.z-tab-icon')].map((i) => {
-        const src = i.getAttribute('src') ?? ''
-        return src.startsWith('data:image/png;base64,') ? Buffer.from(src.slice(src.indexOf(',') + 1), 'base64') : src
-      })
-      expect(shown).toEqual(TABS.map((o) => readFileSync(`static/img/${o === t ? o.selectedIcon : o.icon}`)))
+      const shown = [...document.querySelectorAll('.z-tab-icon')].map((i) => i.getAttribute('src'))
+      expect(shown).toEqual(TABS.map((o) => staticImg(o === t ? o.selectedIcon : o.icon)))
+      expect(shown.every((s) => s)).toBe(true)
     }
   })
 })

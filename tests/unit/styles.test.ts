@@ -1,10 +1,17 @@
-// The shared sheets: compiled with Sass, scoped and converted the way a page's
-// <style scoped lang="scss"> is.
-import { describe, expect, it } from 'vitest'
+// The shared sheets: their rules as Sass compiles them, and as the build ships them
+// (global, each behind its page class, in layout units).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as sass from 'sass'
 import postcss, { type Rule } from 'postcss'
-import { compileStyleAsync } from 'vue/compiler-sfc'
+import selectorParser from 'postcss-selector-parser'
+import { compileStyleAsync, parse } from 'vue/compiler-sfc'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { rpxPostcss } from '@/scripts/rpx-postcss'
+import { gateSelector, pageClassPostcss } from '@/scripts/page-class-postcss'
 
 const root = process.cwd()
 
@@ -86,40 +93,193 @@ describe('layers', () => {
   })
 })
 
-describe('in a page style', () => {
-  async function pageStyle(source: string): Promise<string> {
-    const r = await compileStyleAsync({
-      source,
-      filename: 'Page.vue',
-      id: 'data-v-abc',
-      scoped: true,
-      preprocessLang: 'scss',
-      preprocessOptions: { loadPaths: [root] },
-      postcssPlugins: [rpxPostcss()],
-    })
-    expect(r.errors).toEqual([])
-    return r.code
-  }
+// The sheets' own page classes, read from their `@page-class` lines.
+const SHEETS = readdirSync(join(root, 'common/styles'))
+  .filter((f) => /^[^_].*\.scss$/.test(f))
+  .map((f) => ({ name: f.replace(/\.scss$/, ''), pageClass: /^@page-class ([\w-]+);/m.exec(readFileSync(join(root, 'common/styles', f), 'utf8'))?.[1] ?? '' }))
 
-  it('is scoped to the page, converted to layout units, and comes before the page rules', async () => {
-    const css = await pageStyle("@use 'common/styles/app';\n@use 'common/styles/goods';\n.sort { height: 50rpx; }")
-    const rules: { sel: string; height?: string }[] = []
-    postcss.parse(css).walkRules((r: Rule) => {
-      const h = r.nodes.find((n) => n.type === 'decl' && n.prop === 'height')
-      rules.push({ sel: r.selector, height: h && h.type === 'decl' ? h.value : undefined })
+/** [ids, classes, types] of one complex selector, as the cascade counts them. */
+function specificity(selector: string): number[] {
+  const count = (nodes: selectorParser.Node[]): number[] => {
+    const w = [0, 0, 0]
+    const add = (v: number[]) => v.forEach((x, i) => (w[i] += x))
+    for (const n of nodes) {
+      if (n.type === 'id') w[0]++
+      else if (n.type === 'class' || n.type === 'attribute') w[1]++
+      else if (n.type === 'tag') w[2]++
+      else if (n.type === 'pseudo') {
+        if (n.value.startsWith('::')) w[2]++
+        else if (/^:(is|not|has)$/.test(n.value)) add((n.nodes as selectorParser.Selector[]).map((s) => count(s.nodes)).reduce((m, v) => (compare(v, m) > 0 ? v : m), [0, 0, 0]))
+        else if (n.value !== ':where') w[1]++
+      }
+    }
+    return w
+  }
+  const compare = (x: number[], y: number[]) => x[0] - y[0] || x[1] - y[1] || x[2] - y[2]
+  return count(selectorParser().astSync(selector).first.nodes)
+}
+
+async function scopedSelectors(css: string): Promise<string[]> {
+  const r = await compileStyleAsync({ source: css, filename: 'Page.vue', id: 'data-v-abc', scoped: true })
+  expect(r.errors).toEqual([])
+  return postcss.parse(r.code).nodes.flatMap((n) => (n.type === 'rule' ? n.selectors : []))
+}
+
+async function shipped(sheet: string): Promise<string> {
+  const css = compile(`@use 'common/styles/${sheet}';`)
+  return (await postcss([pageClassPostcss(), rpxPostcss()]).process(css, { from: join(root, 'common/styles', `${sheet}.scss`) })).css
+}
+
+describe('as the build ships them', () => {
+  it('every sheet names a page class of its own', () => {
+    expect(SHEETS.map((s) => s.name).sort()).toEqual(['agree-row', 'app', 'goods', 'goods-lists', 'home', 'shop-footer'])
+    for (const s of SHEETS) expect(s.pageClass).toBe(`sheet-${s.name}`)
+  })
+
+  it.each(SHEETS)('$name: each rule applies only inside a page carrying $pageClass and weighs what it weighed in a scoped page style', async ({ name, pageClass }) => {
+    const css = await shipped(name)
+    const gated = postcss.parse(css).nodes.flatMap((n) => (n.type === 'rule' ? n.selectors : []))
+    const scoped = await scopedSelectors(compile(`@use 'common/styles/${name}';`).replace(/@page-class [\w-]+;/, ''))
+    expect(gated.length).toBeGreaterThan(0)
+    expect(gated).toHaveLength(scoped.length)
+    const gate = `:is(.${pageClass}, .${pageClass} *)`
+    gated.forEach((sel, i) => {
+      expect(sel.split(gate)).toHaveLength(2)
+      expect([sel, specificity(sel)]).toEqual([sel, specificity(scoped[i])])
     })
-    const sorts = rules.filter((r) => r.sel === '.sort[data-v-abc]')
-    expect(sorts.map((r) => r.height)).toEqual(['calc(105 * var(--rpx))', 'calc(50 * var(--rpx))'])
-    expect(css).toContain('.numInput .numbox-disabled[data-v-abc]')
+    expect(css).not.toContain('@page-class')
     expect(css).not.toMatch(/\d+rpx/)
-    // every rule is scoped
-    const unscoped = rules.filter((r) => !r.sel.split(',').every((s) => s.includes('[data-v-abc]')))
-    expect(unscoped).toEqual([])
+  })
+
+  it.each([
+    ['.a', '.a:is(.p, .p *)'],
+    ['.a .b', '.a .b:is(.p, .p *)'],
+    ['.sort .active::after', '.sort .active:is(.p, .p *)::after'],
+    ['.in input::-webkit-search-cancel-button', '.in input:is(.p, .p *)::-webkit-search-cancel-button'],
+    ['.a:hover', '.a:hover:is(.p, .p *)'],
+    ['.x > *', '.x > *:is(.p, .p *)'],
+    ['::placeholder', ':is(.p, .p *)::placeholder'],
+    ['.a, .b .c', '.a:is(.p, .p *), .b .c:is(.p, .p *)'],
+  ])('puts the condition on the subject, before a pseudo-element: %s', (selector, out) => {
+    expect(gateSelector(selector, 'p')).toBe(out)
+  })
+
+  it('refuses a sheet compiled into a page style, and :deep() in a sheet', async () => {
+    const css = compile("@use 'common/styles/agree-row';")
+    await expect(postcss([pageClassPostcss()]).process(css, { from: join(root, 'pages/x/Page.vue?vue&type=style&index=0&scoped=abc&lang.scss') })).rejects.toThrow(/<style src/)
+    await expect(postcss([pageClassPostcss()]).process('@page-class p;\n.a :deep(.b) { color: red }', { from: 'x.scss' })).rejects.toThrow(/:deep/)
   })
 
   it('leaves the picture addresses intact', async () => {
-    const css = await pageStyle("@use 'common/styles/goods';")
+    const css = await shipped('goods')
     expect(css).toContain('background-size: calc(96 * var(--rpx)) calc(36 * var(--rpx))')
     expect(css).toMatch(/background-image: url\("data:image\/svg\+xml,%3Csvg/)
+  })
+})
+
+describe('pages', () => {
+  const pages = readdirSync(join(root, 'pages'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => ({ file: `pages/${f}`, descriptor: parse(readFileSync(join(root, 'pages', f), 'utf8')).descriptor }))
+
+  it.each(pages.map((p) => [p.file, p.descriptor] as const))('%s: loads exactly the sheets whose page classes its root carries', (_file, d) => {
+    const loaded = d.styles.filter((s) => s.src).map((s) => /^@\/common\/styles\/([\w-]+)\.scss$/.exec(s.src!)?.[1] ?? s.src)
+    const root0 = d.template?.ast?.children.find((c) => c.type === 1) as { props: { name: string; value?: { content: string } }[] } | undefined
+    const classes = root0?.props.find((p) => p.name === 'class')?.value?.content.split(/\s+/) ?? []
+    expect(classes.filter((c) => c.startsWith('sheet-')).map((c) => c.slice('sheet-'.length))).toEqual(loaded)
+    for (const s of d.styles) {
+      if (s.src) expect([s.src, !!s.scoped, s.lang]).toEqual([s.src, false, 'scss'])
+      else expect(s.content).not.toMatch(/@use\s+['"]common\/styles\/(?!vars['"])/)
+    }
+  })
+})
+
+describe('in the production build', () => {
+  interface ManifestChunk {
+    file: string
+    src?: string
+    isEntry?: boolean
+    isDynamicEntry?: boolean
+    imports?: string[]
+    css?: string[]
+  }
+  let dir = ''
+  let manifest: Record<string, ManifestChunk> = {}
+  const text = (file: string) => readFileSync(join(dir, file), 'utf8')
+  const gzipped = (file: string) => gzipSync(readFileSync(join(dir, file))).length
+  const holds = (file: string, pageClass: string) => text(file).includes(`:is(.${pageClass},`)
+  const gates = () => SHEETS.map((s) => s.pageClass)
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zorvik-css-'))
+    const env = { ...process.env }
+    delete env.NODE_ENV // Vitest's "test" would give a development build
+    const code = await new Promise<number | null>((res) => {
+      const child = spawn(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] })
+      child.once('exit', res)
+    })
+    expect(code).toBe(0)
+    manifest = JSON.parse(text('.vite/manifest.json')) as Record<string, ManifestChunk>
+  }, 120_000)
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+
+  // CSS that Vite split off as chunks of their own (the shared sheets, Vant's shared
+  // styles); a chunk's own CSS is the rest of its list.
+  const splitOff = () => new Set(Object.values(manifest).filter((c) => c.file.endsWith('.css')).map((c) => c.file))
+  const pageChunks = () => Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('pages/'))
+  const entry = () => Object.values(manifest).find((c) => c.isEntry)!
+
+  it('gives no lazily loaded page a CSS file with a shared sheet rule in it or over 4 KB gzipped', () => {
+    const split = splitOff()
+    const pages = pageChunks()
+    expect(pages.length).toBeGreaterThan(10)
+    for (const page of pages) {
+      for (const file of (page.css ?? []).filter((f) => !split.has(f))) {
+        expect([page.src, file, gates().filter((g) => holds(file, g))]).toEqual([page.src, file, []])
+        expect([page.src, file, gzipped(file) <= 4096]).toEqual([page.src, file, true])
+      }
+    }
+  })
+
+  it('ships each sheet once: the start page’s in the entry CSS, every other in a file of shared sheets alone', () => {
+    const all = [...new Set(Object.values(manifest).flatMap((c) => c.css ?? []))]
+    const entryCss = entry().css ?? []
+    for (const { name, pageClass } of SHEETS) {
+      const files = all.filter((f) => holds(f, pageClass))
+      expect([name, files.length]).toEqual([name, 1])
+      if (name === 'home') expect(entryCss).toContain(files[0])
+      else {
+        expect(entryCss).not.toContain(files[0])
+        // nothing but shared sheet rules in it
+        postcss.parse(text(files[0])).walkRules((r: Rule) => {
+          if (r.parent?.type !== 'atrule') expect([r.selector, gates().some((g) => r.selector.includes(`:is(.${g},`))]).toEqual([r.selector, true])
+        })
+      }
+    }
+  })
+
+  it('links a page’s own CSS after the sheets it holds, so its rules win ties', () => {
+    const split = splitOff()
+    for (const page of pageChunks()) {
+      const css = page.css ?? []
+      const firstOwn = css.findIndex((f) => !split.has(f))
+      const lastShared = css.reduce((at, f, i) => (split.has(f) ? i : at), -1)
+      if (firstOwn >= 0) expect([page.src, lastShared < firstOwn]).toEqual([page.src, true])
+    }
+  })
+
+  it('keeps the entry chunk and its static imports, the start page’s script, within 60 KB gzipped', () => {
+    const seen = new Set<string>()
+    const visit = (key: string) => {
+      const c = manifest[key]
+      if (!c || seen.has(c.file)) return
+      seen.add(c.file)
+      for (const i of c.imports ?? []) visit(i)
+    }
+    visit(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+    const bytes = [...seen].reduce((n, f) => n + gzipped(f), 0)
+    expect(bytes).toBeLessThanOrEqual(60 * 1024)
   })
 })
