@@ -448,3 +448,24 @@ test("the shop's home mock-up draws its prices like the shop page's cards: plain
   await expect(shown(page).locator('.sh-card')).toHaveCount(7)
   expect(new Set(await priceLook())).toEqual(shopLook)
 })
+
+test('sort bar: the chosen tab is marked by its underline alone; every label keeps the bar colour', async ({ app, page }) => {
+  for (const route of [LIST, SEARCH]) {
+    await app.open(route, route === LIST ? { cate_id: '1' } : undefined)
+    const tabs = shown(page).locator('.sort-tab')
+    await expect(tabs).toHaveCount(3)
+    const look = () =>
+      tabs.evaluateAll((els) =>
+        els.map((el) => ({
+          color: getComputedStyle(el).color,
+          underline: getComputedStyle(el, '::after').content !== 'none',
+          current: el.getAttribute('aria-current'),
+        })),
+      )
+    const barColour = (await look())[0].color
+    for (const [tab, chosen] of [['上新', 1], ['价格', 2], ['全部', 0]] as const) {
+      await sortTab(page, tab).tap()
+      await expect.poll(look).toEqual([0, 1, 2].map((i) => ({ color: barColour, underline: i === chosen, current: String(i === chosen) })))
+    }
+  }
+})

@@ -343,3 +343,22 @@ test.describe('adverts', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('an empty banner list keeps the banner band at its height', async ({ app, page, server }) => {
+  const band = () => home(page).locator('.newswiper').evaluate((el) => Math.round(el.getBoundingClientRect().height))
+  const below = () => home(page).locator('.com-style').first().evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  await app.open()
+  await expect(home(page).locator('.banner-pic').first()).toBeVisible()
+  // The live carousel takes over after the first frame; measure after that.
+  await page.waitForTimeout(500)
+  const full = { band: await band(), below: await below() }
+  // 270 of 750 units at 375 px
+  expect(full.band).toBe(135)
+
+  await server.force({ path: '/index.php/Api/Adv/getIndexBanner', reply: { status: 200, msg: '', data: [] } })
+  await app.open()
+  await expect(home(page).locator('.last-list .item').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await home(page).locator('.banner-pic').count()).toBe(0)
+  expect({ band: await band(), below: await below() }).toEqual(full)
+})

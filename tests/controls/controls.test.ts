@@ -244,6 +244,14 @@ describe('RichTextViewer', () => {
     expect(w.text()).toBe('新的')
     w.unmount()
   })
+
+  it('a picture the HTML names keeps its text; one it does not is passed over, not read out as its address', async () => {
+    const w = mount(RichTextViewer, { props: { content: '<img src="/a.png" alt="示意图"><img src="/b.png"><img src="/c.png" alt="">' } })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['示意图', '', ''])
+    await w.setProps({ content: '<p><img src="/d.png"></p>' })
+    expect(w.find('img').attributes('alt')).toBe('')
+    w.unmount()
+  })
 })
 
 describe('Carousel', () => {

@@ -225,6 +225,17 @@ describe('user agreement', () => {
     expect(data.agreement_detail).toContain('<script>')
   })
 
+  it('every root-relative picture in it is one the server has', async () => {
+    const reply = (await app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })).json<Envelope>()
+    const html = (reply.data as Record<string, string>).agreement_detail
+    const sources = [...html.matchAll(/<img[^>]*\ssrc="(\/[^/"][^"]*)"/g)].map((m) => m[1])
+    expect(sources.length).toBeGreaterThan(0)
+    for (const src of sources) {
+      const res = await app.inject({ method: 'GET', url: src })
+      expect([src, res.statusCode, res.headers['content-type']]).toEqual([src, 200, 'image/png'])
+    }
+  })
+
   it('is not reached with another letter case', async () => {
     const res = await app.inject({ method: 'GET', url: '/index.php/api/user/getUserAgreement' })
     expect(res.statusCode).toBe(404)
