@@ -16,7 +16,7 @@ const pages = (page: Page) => page.locator('section.z-page')
 const home = (page: Page) => page.locator(`section.z-page[data-route="${HOME}"]`)
 
 
-/** A finger drag across the screen (the carousel only follows touches). */
+/** A finger drag across the screen. */
 async function swipe(page: Page, fromX: number, toX: number, y = 330): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
@@ -45,7 +45,8 @@ test.describe('first start', () => {
     await expect(shownPage(page).locator('.start-btn')).toHaveCount(0)
     // Let slide 0's picture glide in before the picture is taken.
     await page.waitForTimeout(1200)
-    expect(await picturesLoaded(page, 'section.z-page:visible .guide-pic')).toEqual([true, true, true])
+    // The first slide and the next one are drawn (there is none before the first).
+    expect(await picturesLoaded(page, 'section.z-page:visible .guide-pic')).toEqual([true, true])
     await app.screenshot('guide')
     const beforeSkip = (await server.log()).map((e) => e.path)
     expect(beforeSkip.filter((p) => p.startsWith('/index.php'))).toEqual([])
@@ -100,7 +101,8 @@ test.describe('home tab', () => {
     await server.clock({ now: NOW })
     await app.open()
     const h = home(page)
-    await expect(h.locator('.newswiper .van-swipe-item')).toHaveCount(3)
+    // Three banners: the one shown and its two neighbours, which is all of them.
+    await expect(h.locator('.newswiper .carousel-item')).toHaveCount(3)
     await expect(h.locator('.city-name')).toHaveText('广州市')
     // The running slot holds three offers and ends 7200 s after the hour (1:50:00 from now).
     await expect(h.locator('.qg-banner .qg-d-text')).toHaveText(['纯棉袜子 5 双装 & 礼盒 "加厚"', '蓝牙耳机 #降噪 =超长续航 🎧', '不锈钢保温杯 500ml'])
@@ -271,7 +273,7 @@ test('choosing a city changes the home label and goes back to home', async ({ ap
 test.describe('adverts', () => {
   /** Waits until the carousel rests on slide `index`, then taps it. */
   async function tapBanner(page: Page, index: number): Promise<void> {
-    const slide = home(page).locator('.newswiper .van-swipe-item').nth(index)
+    const slide = home(page).locator('.newswiper .carousel-item', { has: page.locator(`img[src$="/banner-${index + 1}.png"]`) })
     await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 12_000, intervals: [100] }).toBe(0)
     await page.waitForTimeout(150)
     const box = (await slide.boundingBox())!
@@ -281,7 +283,7 @@ test.describe('adverts', () => {
   test('a banner opens its advert; the one whose detail is missing opens nothing', async ({ app, page, server, context }) => {
     await watchToasts(context)
     await app.open()
-    await expect(home(page).locator('.newswiper .van-swipe-item')).toHaveCount(3)
+    await expect(home(page).locator('.newswiper .carousel-item')).toHaveCount(3)
 
     await tapBanner(page, 2)
     await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body)).toEqual([{ adv_id: '3' }])
@@ -295,6 +297,45 @@ test.describe('adverts', () => {
     await expect(shownPage(page).locator('.rich-text')).toContainText('春季上新 & 满100减10')
     // The home's test call, then the page's own.
     expect((await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body)).toEqual([{ adv_id: '3' }, { adv_id: '1' }, { adv_id: '1' }])
+  })
+
+  test('a swipe moves the banners one at a time, from the first back round to the last', async ({ app, page }) => {
+    await app.open()
+    const h = home(page)
+    await expect(h.locator('.newswiper .carousel-item')).toHaveCount(3)
+    const bannerY = async () => {
+      const box = (await h.locator('.newswiper').boundingBox())!
+      return box.y + box.height / 2
+    }
+    const restsOn = (n: number) =>
+      expect
+        .poll(async () => Math.round((await h.locator('.newswiper .carousel-item', { has: page.locator(`img[src$="/banner-${n}.png"]`) }).boundingBox())?.x ?? -1), { intervals: [50] })
+        .toBe(0)
+    await swipe(page, 40, 320, await bannerY())
+    await restsOn(3)
+    await page.waitForTimeout(1100)
+    await app.screenshot('home-banner-swiped')
+    await swipe(page, 320, 40, await bannerY())
+    await restsOn(1)
+  })
+
+  test('a home with 5000 banners draws and answers a tap on a banner within a second', async ({ app, page, server }) => {
+    const data = Array.from({ length: 5000 }, (_, i) => ({ adv_id: i + 1, adv_img: `/uploads/home/banner-${(i % 3) + 1}.png` }))
+    await server.force({ path: LOADS[0], reply: { status: 200, msg: '', data } })
+    const started = Date.now()
+    await app.open()
+    const h = home(page)
+    await expect(h.locator('.newswiper img').first()).toBeVisible()
+    await expect(h.locator('.last-list .item').first()).toBeVisible()
+    expect(Date.now() - started).toBeLessThan(1000)
+    // The banner shown and its two neighbours are drawn (and their pictures fetched), and a row of dots that fits.
+    await expect(h.locator('.newswiper .carousel-item')).toHaveCount(3)
+    await expect(h.locator('.newswiper .carousel-dot')).toHaveCount(20)
+
+    const tapped = Date.now()
+    await h.locator('.newswiper').tap()
+    await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body), { intervals: [20] }).toEqual([{ adv_id: '1' }])
+    expect(Date.now() - tapped).toBeLessThan(1000)
   })
 
   test('server HTML with a script, an event attribute and a javascript: link runs nothing', async ({ app, page }) => {

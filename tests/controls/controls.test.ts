@@ -255,22 +255,200 @@ describe('RichTextViewer', () => {
 })
 
 describe('Carousel', () => {
-  const slot = { default: (p: { item: unknown; index: number }) => h('i', `${p.index}:${typeof p.item === 'string' ? p.item : ''}`) }
-  const texts = (w: ReturnType<typeof mount>) => w.findAll('.carousel-item').map((s) => s.text())
-  const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
 
-  it('draws the first slide at once, then one slide per item, or per count, once the swipe takes over', async () => {
-    const a = mount(Carousel, { props: { items: ['a', 'b'], indicatorDots: true }, slots: slot })
-    const b = mount(Carousel, { props: { count: 3 }, slots: slot })
+  const slot = { default: (p: { item: unknown; index: number }) => h('i', `${p.index}:${typeof p.item === 'string' ? p.item : ''}`) }
+  type W = ReturnType<typeof mount>
+  /** The mounted slides, left to right, as "index:item". */
+  const texts = (w: W) =>
+    w
+      .findAll('.carousel-item')
+      .map((s) => [Number(/translateX\((-?\d+)%\)/.exec(s.attributes('style') ?? '')?.[1]), s.text()] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, t]) => t)
+  /** The slide at rest in view. */
+  const shown = (w: W) => w.findAll('.carousel-item').find((s) => s.attributes('style')?.includes('translateX(0%)'))?.text()
+  const dots = (w: W) => w.findAll('.carousel-dot').map((d) => (d.classes('carousel-dot-active') ? '*' : '.')).join('')
+  const firstFrame = async () => {
+    await vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+  function pointer(w: W, type: string, x: number, y = 0): void {
+    w.find('.carousel-item').element.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: x, clientY: y }))
+  }
+  /** A finger drag by dx over ms, released. */
+  async function drag(w: W, dx: number, ms = 60, dy = 0): Promise<void> {
+    pointer(w, 'pointerdown', 200, 100)
+    await vi.advanceTimersByTimeAsync(ms / 2)
+    pointer(w, 'pointermove', 200 + dx / 2, 100 + dy / 2)
+    await vi.advanceTimersByTimeAsync(ms / 2)
+    pointer(w, 'pointermove', 200 + dx, 100 + dy)
+    pointer(w, 'pointerup', 200 + dx, 100 + dy)
+    await nextTick()
+  }
+
+  it('draws the first slide at once, then only it and its neighbours, wrapping when looping', async () => {
+    const a = mount(Carousel, { props: { items: ['a', 'b', 'c', 'd'] }, slots: slot })
+    const b = mount(Carousel, { props: { count: 5, loop: true }, slots: slot })
+    const one = mount(Carousel, { props: { count: 1, loop: true }, slots: slot })
     const empty = mount(Carousel, { props: { items: [] } })
     expect(texts(a)).toEqual(['0:a'])
-    expect(a.findAll('.carousel-dot')).toHaveLength(2)
     expect(texts(b)).toEqual(['0:'])
-    await nextFrame()
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await firstFrame()
     expect(texts(a)).toEqual(['0:a', '1:b'])
-    expect(texts(b)).toEqual(['0:', '1:', '2:'])
+    expect(texts(b)).toEqual(['4:', '0:', '1:'])
+    expect(texts(one)).toEqual(['0:'])
     expect(empty.findAll('.carousel-item')).toHaveLength(0)
+    expect(empty.findAll('.carousel-dot')).toHaveLength(0)
+  })
+
+  it('with thousands of slides mounts three and keeps the dots to a window around the shown one', async () => {
+    const drawn = vi.fn()
+    const w = mount(Carousel, {
+      props: { count: 5000, loop: true, autoplay: 1000, duration: 100 },
+      slots: { default: (p: { index: number }) => (drawn(p.index), h('i', String(p.index))) },
+    })
+    await firstFrame()
+    expect(texts(w)).toEqual(['4999', '0', '1'])
+    expect(new Set(drawn.mock.calls.map((c) => c[0]))).toEqual(new Set([4999, 0, 1]))
+    expect(dots(w)).toBe(`*${'.'.repeat(19)}`)
+    await vi.advanceTimersByTimeAsync(15 * 1000 + 150)
+    expect(texts(w)).toEqual(['14', '15', '16'])
+    expect(dots(w)).toBe(`${'.'.repeat(10)}*${'.'.repeat(9)}`)
+    expect(w.findAll('.carousel-dot')).toHaveLength(20)
+    // Back over the start, the window stands at the end.
+    for (let i = 0; i < 16; i++) await drag(w, 150).then(() => vi.advanceTimersByTimeAsync(200))
+    expect(shown(w)).toBe('4999')
+    expect(dots(w)).toBe(`${'.'.repeat(19)}*`)
+  })
+
+  it('draws one dot per slide in the given colours', async () => {
+    const w = mount(Carousel, { props: { count: 3, indicatorColor: '#cccccc', indicatorActiveColor: '#ff0000' }, slots: slot })
+    expect(w.findAll('.carousel-dot').map((d) => d.attributes('style'))).toEqual(['background: rgb(255, 0, 0);', 'background: rgb(204, 204, 204);', 'background: rgb(204, 204, 204);'])
+    await w.setProps({ indicatorDots: false })
+    expect(w.findAll('.carousel-dot')).toHaveLength(0)
+  })
+
+  it('autoplays every interval with the given duration, loops from the last slide, and reports each change', async () => {
+    const w = mount(Carousel, { props: { count: 3, autoplay: 3000, duration: 1000, loop: true }, slots: slot })
+    await firstFrame()
+    const track = () => w.find('.carousel-track').attributes('style')
+    await vi.advanceTimersByTimeAsync(2990)
+    expect(shown(w)).toBe('0:')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(w.emitted('change')).toEqual([[1]])
+    expect(track()).toContain('translateX(-100%)')
+    expect(track()).toContain('transform 1000ms')
+    expect(dots(w)).toBe('.*.')
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(shown(w)).toBe('1:')
+    expect(track()).toContain('translateX(0px)')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(shown(w)).toBe('0:')
+    expect(w.emitted('change')).toEqual([[1], [2], [0]])
+  })
+
+  it.each([
+    ['autoplay 0', { autoplay: 0 }],
+    ['autoplay false', { autoplay: false }],
+    ['no loop, at the last slide', { autoplay: 500, loop: false }],
+  ])('%s: it stands still', async (_n, props) => {
+    const w = mount(Carousel, { props: { count: 2, duration: 100, ...props }, slots: slot })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(w.emitted('change') ?? []).toEqual(props.autoplay ? [[1]] : [])
+    expect(shown(w)).toBe(props.autoplay ? '1:' : '0:')
+  })
+
+  it('a drag past the threshold or a flick moves one slide; a short slow drag or a vertical one does not', async () => {
+    const w = mount(Carousel, { props: { count: 4, duration: 300 }, slots: slot })
+    await firstFrame()
+    // Follows the finger while it is down.
+    pointer(w, 'pointerdown', 200)
+    pointer(w, 'pointermove', 160)
+    await nextTick()
+    expect(w.find('.carousel-track').attributes('style')).toContain('translateX(-40px)')
+    expect(w.find('.carousel-track').attributes('style')).toContain('transition: none')
+    pointer(w, 'pointerup', 160)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe('1:')
+    for (const [dx, ms, dy] of [
+      [-30, 1000, 0],
+      [-200, 60, 300],
+      [-4, 60, 0],
+    ]) {
+      await drag(w, dx, ms, dy)
+      await vi.advanceTimersByTimeAsync(400)
+      expect(shown(w)).toBe('1:')
+    }
+    // Far and slow.
+    await drag(w, -700, 2000)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe('2:')
+    await drag(w, 80)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe('1:')
+    expect(w.emitted('change')).toEqual([[1], [2], [1]])
+  })
+
+  it('without loop stops at both ends; with loop a pair of slides swaps from either side', async () => {
+    const guide = mount(Carousel, { props: { count: 3, duration: 100 }, slots: slot })
+    await firstFrame()
+    await drag(guide, 100)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(shown(guide)).toBe('0:')
+    for (let i = 0; i < 3; i++) await drag(guide, -100).then(() => vi.advanceTimersByTimeAsync(200))
+    expect(shown(guide)).toBe('2:')
+    expect(texts(guide)).toEqual(['1:', '2:'])
+    expect(guide.emitted('change')).toEqual([[1], [2]])
+
+    const pair = mount(Carousel, { props: { items: ['a', 'b'], loop: true, duration: 100 }, slots: slot })
+    await firstFrame()
+    expect(texts(pair)).toEqual(['0:a', '1:b'])
+    pointer(pair, 'pointerdown', 200)
+    pointer(pair, 'pointermove', 260)
+    await nextTick()
+    expect(texts(pair)).toEqual(['1:b', '0:a'])
+    pointer(pair, 'pointerup', 260)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(shown(pair)).toBe('1:b')
+    await drag(pair, 100)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(shown(pair)).toBe('0:a')
+  })
+
+  it('pauses the autoplay while a finger is down and starts it afresh when it lifts', async () => {
+    const w = mount(Carousel, { props: { count: 3, autoplay: 1000, duration: 100, loop: true }, slots: slot })
+    await vi.advanceTimersByTimeAsync(900)
+    pointer(w, 'pointerdown', 200)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.emitted('change')).toBeUndefined()
+    pointer(w, 'pointerup', 200)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(w.emitted('change')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.emitted('change')).toEqual([[1]])
+  })
+
+  it('a tap reaches the slide, the click after a drag does not', async () => {
+    const tapped = vi.fn()
+    const w = mount(Carousel, { props: { count: 3, duration: 100 }, slots: { default: (p: { index: number }) => h('button', { onClick: () => tapped(p.index) }) } })
+    await firstFrame()
+    const click = () => w.find('.carousel-item button').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    pointer(w, 'pointerdown', 200)
+    pointer(w, 'pointerup', 202)
+    click()
+    expect(tapped).toHaveBeenCalledTimes(1)
+    await drag(w, -20)
+    click()
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops its timers when unmounted', async () => {
+    const w = mount(Carousel, { props: { count: 3, autoplay: 1000, duration: 500, loop: true }, slots: slot })
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

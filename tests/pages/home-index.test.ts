@@ -116,7 +116,7 @@ describe('home: the four strips', () => {
     expect(h.page().querySelector('.last-list .xj')?.textContent).toBe('￥56.90')
     expect(h.page().querySelector('.last-list .yj')?.textContent).toBe('91.04')
     expect(h.page().querySelector<HTMLImageElement>('.last-list img')?.getAttribute('src')).toBe(`${sevlet}/p/5.png`)
-    // The carousel shows its first slide at once and every slide once the swipe has taken over.
+    // The carousel shows its first slide at once and its neighbour after the first frame.
     await vi.waitFor(() =>
       expect([...h.page().querySelectorAll('.newswiper img')].map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/b/1.png`, `${sevlet}/b/2.png`]),
     )
