@@ -93,6 +93,7 @@ const NATIVE = new Set(['button', 'a', 'input', 'select', 'textarea', 'label', '
 /** Taps that are no control of their own, with the reason. */
 const NOT_CONTROLS: Record<string, string> = {
   'components/controls/RichTextViewer.vue <div>': 'catches taps on the links (native) and pictures of the HTML inside',
+  'components/controls/Carousel.vue <div>': 'swallows the click that follows a drag; the slides hold the controls',
 }
 
 // Node kinds of the template syntax tree (the compiler's NodeTypes).
