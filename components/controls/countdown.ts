@@ -1,5 +1,3 @@
-import { defineComponent, h } from 'vue'
-
 /** The local moment of a "YYYY-MM-DD HH:MM:SS" text, or NaN. */
 export function parseLocalDateTime(text: string): number {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/.exec(text)
@@ -17,7 +15,7 @@ export interface TimeParts {
   milliseconds: number
 }
 
-/** Milliseconds left, split the way the count-down's slot receives them. */
+/** Milliseconds left, split into whole units. */
 export function splitTime(ms: number): TimeParts {
   const t = Math.max(0, ms)
   return {
@@ -30,14 +28,7 @@ export function splitTime(ms: number): TimeParts {
   }
 }
 
-/**
- * Stands in for the count-down until the first frame is drawn: the same slot with
- * the time as it is, not ticking. The live count-down runs a callback every frame,
- * which would slow the start page's first drawing.
- */
-export const StillTime = defineComponent({
-  props: { time: { type: Number, default: 0 } },
-  setup(props, { slots }) {
-    return () => h('div', { class: 'van-count-down' }, slots.default?.(splitTime(props.time)))
-  },
-})
+/** Milliseconds from `left` until the shown whole second changes. */
+export function untilNextSecond(left: number): number {
+  return (left % 1000) + 1
+}

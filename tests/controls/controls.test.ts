@@ -21,19 +21,25 @@ describe('CountdownDisplay', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('shows the time left at once, then counts down by itself after the first frame and stops at zero', async () => {
+  it('shows the time left at once, counts down by itself as each whole second passes and stops at zero', async () => {
     const w = mount(CountdownDisplay, { props: { timer: '2024-05-01 10:01:05', fontColor: '#FFFFFF', bgrColor: '#000000' } })
     expect(boxes(w)).toEqual(['00', '01', '05'])
     expect(w.find('.countdown-box').attributes('style')).toContain('color: rgb(255, 255, 255)')
     expect(w.find('.countdown-box').attributes('style')).toContain('background: rgb(0, 0, 0)')
-    // Still until the first frame: no tick before it.
-    await vi.advanceTimersToNextFrame()
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(boxes(w)).toEqual(['00', '01', '04'])
+    await vi.advanceTimersByTimeAsync(998)
+    expect(boxes(w)).toEqual(['00', '01', '04'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(boxes(w)).toEqual(['00', '00', '59'])
     await vi.advanceTimersByTimeAsync(120000)
     expect(boxes(w)).toEqual(['00', '00', '00'])
+    // At zero it holds no timer; before that, one that goes with the display.
+    expect(vi.getTimerCount()).toBe(0)
+    await w.setProps({ timer: '2024-05-01 11:00:00' })
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('shows hours beyond a day as hours', () => {
