@@ -7,6 +7,7 @@ import { pageClassPostcss } from './scripts/page-class-postcss.ts'
 import { sharedSheets } from './scripts/shared-sheets.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
 import { pageFilesPlugin } from './scripts/page-files-plugin.ts'
+import { staticImgPlugin } from './scripts/static-img-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -33,7 +34,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [...sharedSheets(`${root}common/styles/`), vue(), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
+  plugins: [...sharedSheets(`${root}common/styles/`), vue(), staticImgPlugin(root), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
   define: {
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',
