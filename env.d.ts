@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_DEV_POSITION?: string
 }
 
+/** Per route of the table, in its order: "1" when the route has a page file (see scripts/page-files-plugin.ts). */
+declare const __ZORVIK_BUILT_ROUTES__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

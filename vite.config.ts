@@ -6,7 +6,8 @@ import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { pageClassPostcss } from './scripts/page-class-postcss.ts'
 import { sharedSheets } from './scripts/shared-sheets.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
-import { pageFilesPlugin } from './scripts/page-files-plugin.ts'
+import { builtRouteMask, pageFilesPlugin } from './scripts/page-files-plugin.ts'
+import { ROUTES } from './common/routes.ts'
 import { staticImgPlugin } from './scripts/static-img-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -36,6 +37,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [...sharedSheets(`${root}common/styles/`), vue(), staticImgPlugin(root), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
   define: {
+    __ZORVIK_BUILT_ROUTES__: JSON.stringify(builtRouteMask(root, ROUTES)),
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -118,6 +118,16 @@ test('a page whose code fails to load offers a retry; a slow one shows its title
   await expect(classify.getByRole('status')).toHaveCount(0)
 })
 
+test('the page imports, lost on their way after the first screen, are asked again by the first page opened', async ({ app, page }) => {
+  let asked = 0
+  await page.route('**/pageImports-*.js', (route) => (asked++ === 0 ? route.abort('connectionreset') : route.continue()))
+  await app.open()
+  await expect.poll(() => asked).toBe(1)
+  await tab(page, '分类').tap()
+  await expect(page.locator('section.z-page[data-route="pages/classify/index"] .classify')).toBeVisible()
+  expect(asked).toBeGreaterThan(1)
+})
+
 test('the tab icons show, plain and selected, with the server out of reach', async ({ app, page }) => {
   await app.open()
   await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)

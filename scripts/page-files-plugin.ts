@@ -1,15 +1,45 @@
 // Tells the built app which files each lazily loaded module needs (its chunk, the
-// chunks it imports that the entry has not, and their styles), so the app can fetch
-// them before it imports the module. Browsers keep a failed module fetch for the
-// page's lifetime, so an import that failed once would fail again at every retry;
-// a plain fetch that fails leaves nothing behind. The list replaces a placeholder
-// in the entry chunk (see platform/frame/pageFiles.ts).
+// chunks it imports that are not loaded already, and their styles), so the app can
+// fetch them before it imports the module. Browsers keep a failed module fetch for
+// the page's lifetime, so an import that failed once would fail again at every
+// retry; a plain fetch that fails leaves nothing behind.
+//
+// A chunk that holds the placeholder (see platform/frame/pageFiles.ts) gets the
+// lists of the modules it imports on demand. The entry's are a few fixed modules;
+// the page files' are in the chunk of platform/frame/pageImports.ts, loaded after
+// the first screen, so the start page's script does not grow with every page.
 import type { Plugin } from 'vite'
-import { posix, relative } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { join, posix, relative } from 'node:path'
 
 export const PAGE_FILES_PLACEHOLDER = '{"zorvik:page-files":[]}'
+export const START_PAGE = 'pages/index/index/index'
 
-type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; isDynamicEntry: boolean; facadeModuleId: string | null; imports: string[]; code: string; viteMetadata?: { importedCss: Set<string> } }
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; code: string; viteMetadata?: { importedCss: Set<string> } }
+
+/** Route keys of the page files: pages/**.vue but components. */
+export function pageFileKeys(root: string): string[] {
+  const out: string[] = []
+  const walk = (dir: string) => {
+    for (const d of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = `${dir}/${d.name}`
+      if (d.isDirectory()) {
+        if (d.name !== 'components') walk(path)
+      } else if (d.name.endsWith('.vue')) out.push(path.replace(/\.vue$/, ''))
+    }
+  }
+  walk('pages')
+  return out.sort()
+}
+
+/**
+ * Which routes of the table have a page file, "1" or "0" per route in table order:
+ * the entry knows at once that a route is not built, at no cost per page.
+ */
+export function builtRouteMask(root: string, routes: ReadonlyArray<{ route: string }>): string {
+  const keys = new Set(pageFileKeys(root))
+  return routes.map((r) => (keys.has(r.route) ? '1' : '0')).join('')
+}
 
 export function pageFilesPlugin(root: string): Plugin {
   return {
@@ -21,32 +51,47 @@ export function pageFilesPlugin(root: string): Plugin {
       handler(_options, bundle) {
         const chunks = new Map<string, Chunk>()
         for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f as unknown as Chunk)
-        const closure = (start: string): string[] => {
-          const seen = new Set<string>()
-          const walk = (name: string) => {
-            if (seen.has(name) || !chunks.has(name)) return
-            seen.add(name)
-            for (const i of chunks.get(name)!.imports) walk(i)
-          }
-          walk(start)
-          return [...seen]
-        }
         const entry = [...chunks.values()].find((c) => c.isEntry)
         if (!entry) return
-        const loaded = new Set(closure(entry.fileName))
-        const base = posix.dirname(entry.fileName)
-        const files: Record<string, string[]> = {}
-        for (const c of chunks.values()) {
-          if (!c.isDynamicEntry || !c.facadeModuleId || c.facadeModuleId.startsWith('\0')) continue
-          const key = relative(root, c.facadeModuleId).split('\\').join('/').replace(/\.(vue|ts|js)$/, '')
-          if (key.startsWith('..')) continue
-          const scripts = closure(c.fileName).filter((f) => !loaded.has(f))
-          const styles = scripts.flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])])
-          files[key] = [...new Set([...scripts, ...styles])].map((f) => posix.relative(base, f))
+        const closure = (start: string, into = new Set<string>()): Set<string> => {
+          if (into.has(start) || !chunks.has(start)) return into
+          into.add(start)
+          for (const i of chunks.get(start)!.imports) closure(i, into)
+          return into
         }
-        const literal = new RegExp('([\'"`])' + PAGE_FILES_PLACEHOLDER.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/"/g, '\\\\?"') + '\\1')
-        if (!literal.test(entry.code)) this.error('page files: placeholder not found in the entry chunk')
-        entry.code = entry.code.replace(literal, () => JSON.stringify(JSON.stringify(files)))
+        // In Vite's preload order: a chunk, what it imports (depth first), then its styles.
+        const filesOf = (start: string, loaded: Set<string>): string[] => {
+          const seen = new Set<string>()
+          const out: string[] = []
+          const visit = (name: string) => {
+            const c = chunks.get(name)
+            if (!c || seen.has(name) || loaded.has(name)) return
+            seen.add(name)
+            out.push(name)
+            c.imports.forEach(visit)
+            out.push(...(c.viteMetadata?.importedCss ?? []))
+          }
+          visit(start)
+          return [...new Set(out)]
+        }
+        const literal = new RegExp('([\'"`])' + PAGE_FILES_PLACEHOLDER.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/"/g, '\\\\?"') + '\\1', 'g')
+        let filled = 0
+        for (const holder of chunks.values()) {
+          if (!literal.test(holder.code)) continue
+          const loaded = closure(holder.fileName, closure(entry.fileName))
+          const base = posix.dirname(holder.fileName)
+          const files: Record<string, string[]> = {}
+          for (const d of holder.dynamicImports) {
+            const c = chunks.get(d)
+            if (!c?.facadeModuleId || c.facadeModuleId.startsWith('\0')) continue
+            const key = relative(root, c.facadeModuleId).split('\\').join('/').replace(/\.(vue|ts|js)$/, '')
+            if (key.startsWith('..') || key.startsWith('node_modules/')) continue
+            files[key] = filesOf(d, loaded).map((f) => posix.relative(base, f))
+          }
+          holder.code = holder.code.replace(literal, () => JSON.stringify(JSON.stringify(files)))
+          filled++
+        }
+        if (filled === 0) this.error('page files: placeholder not found in any chunk')
       },
     },
   }

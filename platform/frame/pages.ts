@@ -4,20 +4,38 @@ import NotBuilt from './NotBuilt.vue'
 // The start page ships inside the entry: the first screen then needs no second
 // round of loading before it can draw.
 import StartPage from '@/pages/index/index/index.vue'
-import { START_ROUTE, findRoute } from '@/common/routes'
+import { ROUTES, START_ROUTE, findRoute } from '@/common/routes'
 import { lazyPage, type PageLoader } from './lazyPage'
 import { loadPullDown } from './pullDownWrapper'
 import { fetchModuleFiles } from './pageFiles'
 
-const modules = import.meta.glob<{ default: Component }>(['/pages/**/*.vue', '!/pages/**/components/**', '!/pages/index/index/index.vue'])
+// Which routes have a page file is known from the build, so a route without one
+// shows at once as not built.
+const hasPageFile = (route: string) => __ZORVIK_BUILT_ROUTES__[ROUTES.findIndex((r) => r.route === route)] === '1'
+
+let pageImports: Promise<typeof import('./pageImports')> | null = null
+
+/** The module that imports the page files; a failed load is not kept, so the next try asks again. */
+function loadPageImports(): Promise<typeof import('./pageImports')> {
+  return (pageImports ??= fetchModuleFiles('platform/frame/pageImports')
+    .then(() => import('./pageImports'))
+    .catch((e: unknown) => {
+      pageImports = null
+      throw e
+    }))
+}
+
+/** Once the first screen is drawn: the page imports are there before the first page is opened. */
+export function warmPageLoading(): void {
+  loadPageImports().catch(() => {})
+}
 
 const cache = new Map<string, Component>([[START_ROUTE, markRaw(StartPage)]])
 
 export function pageComponent(route: string): Component {
   let c = cache.get(route)
   if (!c) {
-    const glob = modules[`/${route}.vue`] as PageLoader | undefined
-    const loader: PageLoader | undefined = glob && (() => fetchModuleFiles(route).then(glob))
+    const loader: PageLoader | undefined = hasPageFile(route) ? () => loadPageImports().then((m) => m.importPage(route)) : undefined
     // A page with pull-down needs the pull-down wrapper as well: it is part of that
     // page's load, so its failure shows the same notice and retry.
     const withPullDown: PageLoader | undefined =

@@ -37,6 +37,7 @@ vi.mock('@/platform/frame/pages', () => {
       }
       return cache.get(route)
     },
+    warmPageLoading: () => {},
   }
 })
 

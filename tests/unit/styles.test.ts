@@ -270,7 +270,8 @@ describe('in the production build', () => {
     }
   })
 
-  it('keeps the entry chunk and its static imports, the start page’s script, within 60 KB gzipped', () => {
+  /** The entry chunk's file and those it imports statically: the start page's script. */
+  const startScripts = () => {
     const seen = new Set<string>()
     const visit = (key: string) => {
       const c = manifest[key]
@@ -279,7 +280,19 @@ describe('in the production build', () => {
       for (const i of c.imports ?? []) visit(i)
     }
     visit(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
-    const bytes = [...seen].reduce((n, f) => n + gzipped(f), 0)
+    return [...seen]
+  }
+
+  it('keeps the entry chunk and its static imports, the start page’s script, within 60 KB gzipped', () => {
+    const bytes = startScripts().reduce((n, f) => n + gzipped(f), 0)
     expect(bytes).toBeLessThanOrEqual(60 * 1024)
+  })
+
+  it('names no page file in the start page’s script, so a new page adds nothing to it', () => {
+    const script = startScripts().map(text).join('\n')
+    const pages = pageChunks().filter((c) => c.src !== 'pages/index/index/index.vue')
+    expect(pages.length).toBeGreaterThan(10)
+    const named = pages.flatMap((c) => [c.file, ...(c.css ?? []).filter((f) => !splitOff().has(f))]).filter((f) => script.includes(f.replace(/^assets\//, '')))
+    expect(named).toEqual([])
   })
 })

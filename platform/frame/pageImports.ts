@@ -1,0 +1,20 @@
+// The page files, each imported on first use. This module is loaded on its own once
+// the first screen is drawn (or by the first page opened before that), so the start
+// page's script holds nothing per page: the import of each page and the list of its
+// files grow here.
+import type { Component } from 'vue'
+import { fetchFiles, type FileLists } from './pageFiles'
+
+export type PageModule = { default: Component }
+
+const modules = import.meta.glob<PageModule>(['/pages/**/*.vue', '!/pages/**/components/**', '!/pages/index/index/index.vue'])
+
+// Filled in by the build (see scripts/page-files-plugin.ts); empty in development.
+const FILES: FileLists = JSON.parse('{"zorvik:page-files":[]}')
+
+/** The page file of a route: its files fetched first, then imported. */
+export function importPage(route: string): Promise<PageModule> {
+  const load = modules[`/${route}.vue`]
+  if (!load) return Promise.reject(new Error(`no page file for ${route}`))
+  return fetchFiles(FILES[route] ?? [], import.meta.url).then(load)
+}
