@@ -3,22 +3,9 @@
 // link, whose query is decoded by URLSearchParams so any text arrives as written). When the start page
 // will show the home, its first calls go out now, while the rest of the app loads.
 import { findRoute, START_ROUTE } from './routes'
-import { readStored } from '@/platform/storage'
-import { looseEq } from './loose'
+import { DEEP_LINKS, hashRoute } from './deepLink'
 import { earlyCallsSettled } from './request'
-import { sendHomeCallsEarly } from '@/pages/index/index/startCalls'
-
-// Deep links are for development and the tests only: a shipped app starts at the
-// start page, whatever link it was opened with.
-const DEEP_LINKS = import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
-
-function hashRoute(): string {
-  try {
-    return decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? '')
-  } catch {
-    return ''
-  }
-}
+import { guideSeen, sendHomeCallsEarly } from '@/pages/index/index/startCalls'
 
 function startRoute(): { route: string; query: Record<string, string> } {
   const hash = DEEP_LINKS ? hashRoute() : ''
@@ -32,8 +19,8 @@ function startRoute(): { route: string; query: Record<string, string> } {
 
 export const launch = startRoute()
 
-// The home restarts at the first-launch guide, with no server call, unless the guide was seen.
-if (launch.route === START_ROUTE && looseEq(readStored('ifLaunch'), 1)) sendHomeCallsEarly()
+// A call the page's first script already sent is not sent again (see common/request.ts).
+if (launch.route === START_ROUTE && guideSeen()) sendHomeCallsEarly()
 
 // The first screen waits, behind the launch screen, for those replies, so it is
 // drawn once with its data rather than empty and again; a slow server waits no

@@ -1,7 +1,7 @@
 // Server calls: the reply envelope over a form-encoded POST or a GET. Kept free of
 // the UI framework so the start page's first calls can go out before it loads.
 import { SEVLET } from './config'
-import { httpRequest } from '@/platform/http'
+import { httpRequest, type HttpReply, type HttpRequest } from '@/platform/http'
 
 export interface ReplyEnvelope<T = unknown> {
   status: number | string
@@ -33,18 +33,19 @@ export function encodeParams(params: Params = {}): string {
   return body.toString()
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<ReplyEnvelope<T>> {
+function postRequest(path: string, params: Params | undefined): HttpRequest {
+  return {
+    method: 'POST',
+    url: SEVLET + path,
+    body: encodeParams(params),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+  }
+}
+
+async function readEnvelope<T>(sent: Promise<HttpReply>): Promise<ReplyEnvelope<T>> {
   let reply
   try {
-    reply =
-      method === 'POST'
-        ? await httpRequest({
-            method,
-            url: SEVLET + path,
-            body: encodeParams(params),
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          })
-        : await httpRequest({ method, url: SEVLET + path + (params && Object.keys(params).length ? `?${encodeParams(params)}` : '') })
+    reply = await sent
   } catch (e) {
     throw new NoReplyError(e instanceof Error ? e.message : 'no reply')
   }
@@ -56,6 +57,14 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params | un
   }
   if (!isEnvelope(parsed)) throw new NoReplyError(`not an envelope (HTTP ${reply.status})`)
   return parsed as ReplyEnvelope<T>
+}
+
+function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined): Promise<ReplyEnvelope<T>> {
+  return readEnvelope<T>(
+    httpRequest(
+      method === 'POST' ? postRequest(path, params) : { method, url: SEVLET + path + (params && Object.keys(params).length ? `?${encodeParams(params)}` : '') },
+    ),
+  )
 }
 
 /**
@@ -89,13 +98,39 @@ const earlyKey = (path: string, params?: Params) => `${path}?${encodeParams(para
 export function sendEarly(path: string, params?: Params): void {
   const key = earlyKey(path, params)
   if (early.has(key)) return
-  const entry: EarlyCall = { reply: call('POST', path, params) }
+  const first = takeFirstCall(key)
+  const entry: EarlyCall = { reply: first ? readEnvelope(first) : call('POST', path, params) }
   entry.reply.then(
     (v) => (entry.settled = v),
     () => (entry.settled = null),
   )
   early.set(key, entry)
   setTimeout(() => early.delete(key), EARLY_TTL_MS)
+}
+
+// Calls the page's first script sent (common/first.ts) while the page was still
+// being read: sendEarly takes the reply of an identical call from here instead of
+// sending it again.
+declare global {
+  interface Window {
+    __zorvikFirstCalls?: Record<string, Promise<HttpReply> | undefined>
+  }
+}
+
+/** For the page's first script: sends a POST call whose reply sendEarly will take. */
+export function sendFirstCall(path: string, params?: Params): Promise<HttpReply> {
+  const reply = httpRequest(postRequest(path, params))
+  // Its failure is the taker's to report; unclaimed, it is nobody's.
+  reply.catch(() => {})
+  ;(window.__zorvikFirstCalls ??= {})[earlyKey(path, params)] = reply
+  return reply
+}
+
+function takeFirstCall(key: string): Promise<HttpReply> | undefined {
+  const calls = typeof window !== 'undefined' ? window.__zorvikFirstCalls : undefined
+  const reply = calls?.[key]
+  if (calls) delete calls[key]
+  return reply
 }
 
 /** Settles once every early call has its reply (or has failed). */

@@ -2,6 +2,8 @@
 // settings (title, pull-down switch, own head, title-bar buttons) live here so the
 // frame can draw the title bar before the page's code has loaded.
 
+import { START_ROUTE } from './startRoute.ts'
+
 export interface TitleButton {
   text: string
   fontSize: string
@@ -30,7 +32,7 @@ export const WINDOW_TITLE = 'Zorvik'
 const r = (route: string, settings: RouteSettings = {}): RouteEntry => ({ route, ...settings })
 
 export const ROUTES: readonly RouteEntry[] = [
-  r('pages/index/index/index'),
+  r(START_ROUTE),
   r('pages/shop/seckill/index', { title: '秒杀' }),
   r('pages/shop/index', { title: '积分商城' }),
   r('pages/index/detSeckill/detSeckill', { title: '秒杀详情' }),
@@ -119,7 +121,7 @@ export const TABS: readonly TabEntry[] = [
 
 export const TAB_STYLE = { color: '#999999', selectedColor: '#F9E166', background: '#ffffff' } as const
 
-export const START_ROUTE = ROUTES[0].route
+export { START_ROUTE }
 
 const byRoute = new Map(ROUTES.map((e) => [e.route, e]))
 

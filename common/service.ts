@@ -1,6 +1,7 @@
 // ServiceHelpers: the one module through which pages reach the server, local
 // storage and the common messages.
 import { SEVLET } from './config'
+import { picUrl } from './picUrl'
 import { readStored, writeStored, removeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui/toast'
 import { confirmDialog } from '@/platform/ui/dialog'
@@ -18,6 +19,7 @@ export { post, get, encodeParams, NoReplyError, type ReplyEnvelope, type Params 
 // ---------------------------------------------------------------- loose values
 
 export { toNum, looseEq } from './loose'
+export { picUrl } from './picUrl'
 
 export function isOk(reply: { status: unknown } | null | undefined): boolean {
   return !!reply && looseEq(reply.status, 200)
@@ -145,16 +147,6 @@ export function fromServerTime(seconds: unknown): number {
 }
 
 // ---------------------------------------------------------------- pictures
-
-/**
- * A server picture path as an address under the base address. Only a root-relative
- * path counts ("/" not followed by "/"): anything else could point the address at
- * another host ("@other.host/x.png", "//other.host/x.png"), so it shows no picture.
- */
-export function picUrl(path: unknown): string {
-  if (typeof path !== 'string' || !/^\/(?!\/)/.test(path) || /[\\\s]/.test(path)) return ''
-  return sevlet + path
-}
 
 /**
  * The user's own head picture on the mine tab and the profile page: a value that

@@ -189,6 +189,31 @@ test.describe('home tab', () => {
     expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
     await expect(home(page).locator('.last-list .item')).toHaveCount(10)
   })
+
+  test('the page itself sends the four calls, each once, before the app’s script has arrived', async ({ app, page, server }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { violations: string[] }
+      w.violations = []
+      document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    let entryArrived = 0
+    const sent: number[] = []
+    page.on('request', (r) => {
+      if (LOADS.includes(new URL(r.url()).pathname)) sent.push(Date.now())
+    })
+    // The entry chunk takes a second longer than the page.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1000))
+      await route.continue()
+      entryArrived = Date.now()
+    })
+    await app.open()
+    await expect(home(page).locator('.last-list .item')).toHaveCount(10)
+    expect(sent).toHaveLength(4)
+    expect(Math.max(...sent)).toBeLessThan(entryArrived)
+    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
+  })
 })
 
 test('the start page loads at most 70 KB of gzipped script', async ({ app, page }) => {

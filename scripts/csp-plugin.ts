@@ -1,7 +1,9 @@
 // Adds a strict Content-Security-Policy to the built page. Scripts come only from the
-// app's own origin; inline styles stay allowed because cleaned server HTML carries
-// width styles on its pictures.
+// app's own origin, but for the page's own inline scripts, each allowed by its hash;
+// inline styles stay allowed because cleaned server HTML carries width styles on its
+// pictures.
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 
 function origin(url: string | undefined): string {
   if (!url) return ''
@@ -33,7 +35,11 @@ export function cspPlugin(): Plugin {
         if (cleaned !== text) file.source = cleaned
       }
     },
-    transformIndexHtml(html) {
+    transformIndexHtml: {
+      // After every other plugin has written the page, so each inline script is there.
+      order: 'post',
+      handler(html) {
+      const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
       const sevlet = origin(process.env.VITE_SEVLET)
       const amap = origin(process.env.VITE_AMAP_URL)
       const chat = process.env.VITE_CHAT_WS ? origin(process.env.VITE_CHAT_WS.replace(/^ws/, 'http')).replace(/^http/, 'ws') : ''
@@ -43,7 +49,7 @@ export function cspPlugin(): Plugin {
       const media = ["'self'", 'blob:', sevlet].filter(Boolean).join(' ')
       const csp = [
         "default-src 'self'",
-        "script-src 'self'",
+        ["script-src 'self'", ...inline].join(' '),
         "style-src 'self' 'unsafe-inline'",
         `img-src ${img}`,
         `media-src ${media}`,
@@ -55,6 +61,7 @@ export function cspPlugin(): Plugin {
         "frame-src 'none'",
       ].join('; ')
       return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${csp}">`)
+      },
     },
   }
 }

@@ -25,6 +25,7 @@ export interface OperationSpec<A, T> {
   data: Check<T>
 }
 
+/* #__NO_SIDE_EFFECTS__ */
 export function defineOp<A = void, T = unknown>(spec: OperationSpec<A, T>): Operation<A, T> {
   return Object.freeze({ path: spec.path, method: spec.method ?? 'POST', body: spec.body ?? (() => ({})), data: spec.data })
 }
@@ -75,7 +76,7 @@ export function outcomeOf<A, T>(op: Operation<A, T>, reply: ReplyEnvelope): Acce
 }
 
 
-export const NO_REPLY: NoReply = Object.freeze({ kind: 'none', ok: false })
+export const NO_REPLY: NoReply = /* @__PURE__ */ Object.freeze({ kind: 'none', ok: false })
 
 function send<A, T>(op: Operation<A, T>, params: Params): Promise<ReplyEnvelope> {
   return op.method === 'GET' ? get(op.path, params) : post(op.path, params)

@@ -38,6 +38,7 @@ export interface OptionalField<T> {
 }
 
 /** A field that may be absent or null; when present it must pass the check. */
+/* #__NO_SIDE_EFFECTS__ */
 export function opt<T>(check: Check<T>): OptionalField<T> {
   return { [OPTIONAL]: true, check }
 }
@@ -60,6 +61,7 @@ function isOptional(f: FieldSpec): f is OptionalField<unknown> {
  * An object whose named fields pass their checks. Other fields are kept as they
  * came; an optional field that is null is left out.
  */
+/* #__NO_SIDE_EFFECTS__ */
 export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
   const entries = Object.entries(shape)
   return (v) => {
@@ -89,6 +91,7 @@ export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
  * A list: anything that is not a list is an empty list, and an entry that fails
  * its check is left out, so one bad entry never blanks the others.
  */
+/* #__NO_SIDE_EFFECTS__ */
 export function listOf<T>(check: Check<T>): (v: unknown) => T[] {
   return (v) => {
     if (!Array.isArray(v)) return []
@@ -102,6 +105,7 @@ export function listOf<T>(check: Check<T>): (v: unknown) => T[] {
 }
 
 /** One of several checks, the first that passes. */
+/* #__NO_SIDE_EFFECTS__ */
 export function oneOf<T>(...checks: Array<Check<T>>): Check<T> {
   return (v) => {
     for (const c of checks) {
@@ -113,6 +117,7 @@ export function oneOf<T>(...checks: Array<Check<T>>): Check<T> {
 }
 
 /** A fixed value. */
+/* #__NO_SIDE_EFFECTS__ */
 export function literal<T extends string | number>(value: T): Check<T> {
   return (v) => (v === value ? value : undefined)
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHash } from 'node:crypto'
 import { cspPlugin, stripRemoteFonts } from '@/scripts/csp-plugin'
 import { connectSocket } from '@/platform/socket'
 
@@ -10,6 +11,18 @@ describe('built styles', () => {
     expect(stripRemoteFonts(css)).toBe(
       '.a{color:red}@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,AAA=) format("woff2")}.b{background:url(//cdn.example/p.png)}',
     )
+  })
+})
+
+const csp = (html: string) => (cspPlugin().transformIndexHtml as { handler: (html: string) => string }).handler(html)
+
+describe('the page’s script policy', () => {
+  it('allows the page’s own inline scripts by their hash, and scripts from elsewhere not at all', () => {
+    const first = 'window.x=1'
+    const html = csp(`<html><head><script>${first}</script><script type="module" src="./a.js"></script></head></html>`)
+    const scripts = /script-src ([^;"]*)/.exec(html)?.[1].split(' ')
+    expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(first).digest('base64')}'`])
+    expect(csp('<html><head></head></html>')).toContain("script-src 'self';")
   })
 })
 
@@ -31,8 +44,7 @@ describe('chat endpoint build settings', () => {
     vi.resetModules()
     const { CHAT_WS } = await import('@/common/config')
     expect(CHAT_WS).toBe(ws)
-    const hook = cspPlugin().transformIndexHtml as (html: string) => string
-    const connect = /connect-src ([^;"]*)/.exec(hook('<html><head></head></html>'))?.[1].split(' ')
+    const connect = /connect-src ([^;"]*)/.exec(csp('<html><head></head></html>'))?.[1].split(' ')
     expect(connect).toContain(allowed)
     expect(connect?.filter((s) => s.startsWith('ws'))).toEqual([allowed])
   })
