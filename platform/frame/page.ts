@@ -1,6 +1,6 @@
 // What a page uses of the frame: its query, lifecycle notices, navigation bound to
 // the page itself (so a closed page's calls are dropped), the event hub, and its title.
-import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
 import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
 import { confirmDialog } from '../ui/dialog'
@@ -23,6 +23,18 @@ export function onLoad(fn: (query: Query) => void): void {
 /** Ready: once, after the page was drawn for the first time. */
 export function onReady(fn: () => void): void {
   onMounted(() => requestAnimationFrame(() => fn()))
+}
+
+/**
+ * False until the component's first frame has been painted, then true. What a page
+ * draws only from then on (what lies below its first screen) stays out of that
+ * frame, which then holds the screen alone and is painted sooner.
+ */
+export function useFirstFramePainted(): Readonly<Ref<boolean>> {
+  const painted = ref(false)
+  // A frame's callbacks run before it is painted; a task they queue runs after.
+  onMounted(() => requestAnimationFrame(() => setTimeout(() => (painted.value = true))))
+  return painted
 }
 
 /** The user left the page by the back button. */

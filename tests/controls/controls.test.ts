@@ -276,8 +276,10 @@ describe('Carousel', () => {
   /** The slide at rest in view. */
   const shown = (w: W) => w.findAll('.carousel-item').find((s) => s.attributes('style')?.includes('translateX(0%)'))?.text()
   const dots = (w: W) => w.findAll('.carousel-dot').map((d) => (d.classes('carousel-dot-active') ? '*' : '.')).join('')
+  /** The first frame, and the turn after its painting (fake timers run a 0 ms timer 1 ms on). */
   const firstFrame = async () => {
     await vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
     await nextTick()
   }
   function pointer(w: W, type: string, x: number, y = 0): void {
@@ -301,6 +303,10 @@ describe('Carousel', () => {
     const empty = mount(Carousel, { props: { items: [] } })
     expect(texts(a)).toEqual(['0:a'])
     expect(texts(b)).toEqual(['0:'])
+    // The first frame itself holds the shown slide alone.
+    await vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(texts(a)).toEqual(['0:a'])
     await firstFrame()
     expect(texts(a)).toEqual(['0:a', '1:b'])
     expect(texts(b)).toEqual(['4:', '0:', '1:'])

@@ -67,7 +67,11 @@ export function texts(h: Harness, selector: string): string[] {
   return [...h.page().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
 }
 
-/** Fake only the timers and the clock the pages use; the harness settles through setImmediate. */
+/**
+ * Fake only the timers, frames and the clock the pages use; the harness settles
+ * through setImmediate. (Frames too: jsdom runs them on an interval of its own that,
+ * started under fake timers, would be gone with them and never run a frame again.)
+ */
 export function fakeTimers(now?: Date): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'], now })
 }

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
+import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, sevlet, setLocalStorage } from '@/common/service'
 import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
@@ -45,6 +46,11 @@ async function openHome(answers: Answers = {}) {
   const h = await openPage(HOME, '.home')
   await h.settle()
   return { h, server }
+}
+
+/** What lies below the first screen is drawn once the first frame has been painted. */
+async function belowFirstScreen(h: Awaited<ReturnType<typeof openPage>>): Promise<void> {
+  await vi.waitFor(() => expect(h.page().querySelector('.last-list')).not.toBeNull())
 }
 
 describe('home: first launch', () => {
@@ -107,6 +113,7 @@ describe('home: the four strips', () => {
     const h = await openPage(HOME, '.home')
     server.releaseAt(3, 1)
     await h.settle()
+    await belowFirstScreen(h)
     expect(texts(h, '.last-list .item .js')).toEqual(['鞋'])
     expect(texts(h, '.qg-d-text')).toEqual(['袜子 & "礼盒"'])
     expect(mark).not.toHaveBeenCalledWith('zorvik:home-drawn')
@@ -133,6 +140,7 @@ describe('home: the four strips', () => {
     })
     expect(h.toasts).toEqual(['轮播图出错', '请登录'])
     expect(h.top().route).toBe(HOME)
+    await belowFirstScreen(h)
     expect(h.page().querySelectorAll('.newswiper img, .qg-list, .group-list .item, .last-list .item')).toHaveLength(0)
     expect(texts(h, '.defalt-t2')).toEqual(['限时抢购', '团购'])
   })
@@ -187,6 +195,34 @@ describe('home: the running flash-sale slot', () => {
   })
 })
 
+describe('home: the first frame', () => {
+  beforeEach(launched)
+
+  it('holds the first screen alone; the group buys, the second advert and the best sellers follow once it is painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const now = Math.floor(Date.now() / 1000)
+    const { h } = await openHome({
+      [BANNER]: { status: 200, data: [{ adv_id: 1, adv_img: '/b/1.png' }] },
+      [SECKILL]: { status: 200, data: [{ time: now - 60, goods: [offer(7, now + 600)] }] },
+      [GROUP]: { status: 200, data: [{ group_buy_id: 31, group_buy_title: '团', group_buy_price: '1', goods_thumb: '/t.png' }] },
+      [GOODS]: { status: 200, data: [{ goods_id: 5, goods_thumb: '/p/5.png', goods_name: '鞋', goods_now_price: '1', goods_old_price: '2' }] },
+    })
+    const drawn = () => ({
+      first: [...h.page().querySelectorAll('.newswiper img, .qg-d-text, .com-title')].length,
+      below: [...h.page().querySelectorAll('.group-list, .last-list, .advertisement-photo')].length,
+    })
+    expect(drawn()).toEqual({ first: 4, below: 1 })
+    // The frame runs its callbacks, then is painted; only after that comes the rest.
+    for (const cb of frames.splice(0)) cb(performance.now())
+    await nextTick()
+    expect(drawn().below).toBe(1)
+    await vi.waitFor(() => expect(drawn().below).toBe(4))
+    expect(texts(h, '.group-list .item-js1')).toEqual(['团'])
+    expect(texts(h, '.last-list .item .js')).toEqual(['鞋'])
+  })
+})
+
 describe('home: countdown and links', () => {
   beforeEach(launched)
 
@@ -216,6 +252,7 @@ describe('home: countdown and links', () => {
       [GROUP]: { status: 200, data: [{ group_buy_id: 31, group_buy_title: 't', group_buy_price: '1', goods_thumb: '' }] },
       [GOODS]: { status: 200, data: [{ goods_id: '5&x=1', goods_thumb: '', goods_name: 'n', goods_now_price: '1', goods_old_price: '2' }] },
     })
+    await belowFirstScreen(h)
     tap(h, selector, i)
     expect(h.top().route).toBe(route)
     expect(h.top().query).toEqual(query)
