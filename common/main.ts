@@ -10,8 +10,14 @@ import { app } from './app'
 import '@/platform/frame/frame.css'
 
 void app
-console.log('App Launch')
-console.log('App Show')
+// Written from a turn of their own, still before the first page is drawn: the stack
+// trace a console line takes when a debugger listens would otherwise hold this
+// chunk's whole top level, which the engine must then parse again for its source
+// positions (tens of milliseconds on a slow phone).
+queueMicrotask(() => {
+  console.log('App Launch')
+  console.log('App Show')
+})
 document.addEventListener('visibilitychange', () => {
   console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide')
 })
