@@ -44,6 +44,14 @@ export default [
     },
   },
   {
+    // Vue is in the start page's chunk: importing the whole package on demand would
+    // keep every one of its exports there (server rendering, custom elements...).
+    files: ['common/**', 'components/**', 'pages/**', 'platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "ImportExpression[source.value='vue']", message: 'Import what you need from vue by name, statically.' }],
+    },
+  },
+  {
     // The one viewer that shows server HTML, after DOMPurify has cleaned it.
     files: ['components/controls/RichTextViewer.vue'],
     rules: { 'vue/no-v-html': 'off' },

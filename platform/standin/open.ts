@@ -1,5 +1,8 @@
 // Shows a stand-in sheet and waits for the person's choice. The sheet's code is
-// loaded on first use so it stays out of the start bundle.
+// loaded on first use so it stays out of the start bundle. (Vue is imported by
+// name: a dynamic import of the whole package would keep every one of its exports,
+// server rendering and custom elements included, in the start page's chunk.)
+import { createApp, h } from 'vue'
 import type { StandInAction } from './StandInSheet.vue'
 
 export interface StandInOptions {
@@ -10,7 +13,7 @@ export interface StandInOptions {
 }
 
 export async function openStandIn(opts: StandInOptions): Promise<string> {
-  const [{ createApp, h }, { default: Sheet }] = await Promise.all([import('vue'), import('./StandInSheet.vue')])
+  const { default: Sheet } = await import('./StandInSheet.vue')
   const host = document.createElement('div')
   ;(document.getElementById('app') ?? document.body).appendChild(host)
   return new Promise<string>((resolve) => {
