@@ -149,12 +149,13 @@ function takeEarly(path: string, params?: Params): Promise<ReplyEnvelope> | unde
 /**
  * The early reply of this call if it has already come, taken at once rather than
  * a turn later: the envelope, null when the call failed, undefined when there is
- * no such call or it is still under way (then `post` takes it as usual).
+ * no such call, it is still under way, or `take` declines it (then `post` takes it
+ * as usual).
  */
-export function takeSettledEarly(path: string, params?: Params): ReplyEnvelope | null | undefined {
+export function takeSettledEarly(path: string, params?: Params, take: (reply: ReplyEnvelope | null) => boolean = () => true): ReplyEnvelope | null | undefined {
   const key = earlyKey(path, params)
   const entry = early.get(key)
-  if (!entry || entry.settled === undefined) return undefined
+  if (!entry || entry.settled === undefined || !take(entry.settled)) return undefined
   early.delete(key)
   return entry.settled
 }

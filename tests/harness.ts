@@ -21,6 +21,9 @@ let current: VueWrapper | null = null
 export async function startAt(route: string, query?: OpenQuery): Promise<Harness> {
   // The pull-down wrapper is loaded on demand; have it ready so pages mount at once.
   await (await import('@/platform/frame/pullDownWrapper')).loadPullDown()
+  // So are the sign-in walls and the dialog: loaded once here, their first use in a
+  // test takes a few turns, as in the app, not the time Vitest needs to load a module.
+  await Promise.all([import('@/common/signinWall'), import('@/platform/ui/dialog')])
   current?.unmount()
   frame.reset()
   clearToasts()

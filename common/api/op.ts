@@ -101,10 +101,11 @@ export function sendOpEarly<A>(op: Operation<A, unknown>, args: A, token?: strin
 
 /**
  * The outcome of a call sent early whose reply has already come, taken at once;
- * undefined when there is no such call or it is still under way.
+ * undefined when there is no such call, it is still under way, or `take` declines
+ * the outcome (the reply then stays for the identical call to take).
  */
-export function settledEarlyOp<A, T>(op: Operation<A, T>, args: A, token?: string): Outcome<T> | undefined {
-  const r = takeSettledEarly(op.path, op.body(args, token))
-  if (r === undefined) return undefined
-  return r === null ? NO_REPLY : outcomeOf(op, r)
+export function settledEarlyOp<A, T>(op: Operation<A, T>, args: A, token?: string, take: (outcome: Outcome<T>) => boolean = () => true): Outcome<T> | undefined {
+  let outcome: Outcome<T> | undefined
+  const taken = takeSettledEarly(op.path, op.body(args, token), (r) => take((outcome = r === null ? NO_REPLY : outcomeOf(op, r))))
+  return taken === undefined ? undefined : outcome
 }

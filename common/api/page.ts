@@ -1,23 +1,39 @@
 // The server as a page sees it: operations run with the token the page read when
 // it was created, and a 101 runs the page's own sign-in wall (if the page has one
-// for that operation) before the page sees the refusal.
+// for that operation) before the page sees the refusal. The table of walls loads
+// with the first 101, so it stays off the start page.
 import { usePageEntry, navFor, type PageNav } from '@/platform/frame/page'
+import { fetchModuleFiles } from '@/platform/frame/pageFiles'
 import { readToken, showToast } from '../service'
-import { signInWall } from '../signinWall'
 import { runOp, settledEarlyOp, type Operation, type Outcome } from './op'
 
 export interface PageApi {
   /** The token read when the page was created; undefined when nobody was signed in. */
   readonly token: string | undefined
   call<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Promise<Outcome<T>>
-  /** The reply of the same call sent at launch, if it has already come. */
+  /**
+   * The reply of the same call sent at launch, if it has already come; a 101 is left
+   * to `call`, which takes the same reply and runs the page's wall.
+   */
   early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined
 }
 
-/** Runs the wall when a refusal is a 101 this page handles; marks the outcome. */
-export function withWall<T>(nav: PageNav, path: string, token: string | undefined, outcome: Outcome<T>): Outcome<T> {
-  if (outcome.kind !== 'refused' || outcome.status !== 101) return outcome
-  if (!signInWall(nav, path, { hasToken: token !== undefined })) return outcome
+const isSignInRefusal = (outcome: Outcome<unknown>) => outcome.kind === 'refused' && outcome.status === 101
+
+/**
+ * Runs the wall when a refusal is a 101 this page handles; marks the outcome. When
+ * the table cannot be loaded (no connection) the refusal stays an ordinary one.
+ */
+export async function withWall<T>(nav: PageNav, path: string, token: string | undefined, outcome: Outcome<T>): Promise<Outcome<T>> {
+  if (outcome.kind !== 'refused' || !isSignInRefusal(outcome)) return outcome
+  let walls: typeof import('../signinWall')
+  try {
+    walls = await fetchModuleFiles('common/signinWall').then(() => import('../signinWall'))
+  } catch (e) {
+    console.error('the sign-in walls could not be loaded', e)
+    return outcome
+  }
+  if (!walls.signInWall(nav, path, { hasToken: token !== undefined })) return outcome
   return { ...outcome, walled: true }
 }
 
@@ -29,8 +45,7 @@ export function apiFor(nav: PageNav, token: string | undefined): PageApi {
       return withWall(nav, op.path, token, outcome)
     },
     early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined {
-      const outcome = settledEarlyOp(op, args[0] as A, token)
-      return outcome && withWall(nav, op.path, token, outcome)
+      return settledEarlyOp(op, args[0] as A, token, (outcome) => !isSignInRefusal(outcome))
     },
   }
 }

@@ -4,7 +4,6 @@
 import { reactive, markRaw } from 'vue'
 import { app } from '@/common/app'
 import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
-import { dropDialogsOf } from '../ui/dialog'
 import { hideLoadingOf } from '../ui/loading'
 import { cssPixels, setPageAreaHeight } from '../device'
 
@@ -92,11 +91,23 @@ export class Frame {
     }) as PageEntry
   }
 
+  private readonly closeHooks: Array<(id: number) => void> = []
+
+  /** What pages own outside the frame (their dialogs) hears when a page closes. */
+  whenPageCloses(fn: (id: number) => void): void {
+    this.closeHooks.push(fn)
+  }
+
+  /** Whether the page of this id exists (has not been closed). */
+  isOpen(id: number): boolean {
+    return this.pages().some((e) => e.id === id)
+  }
+
   private close(entry: PageEntry): void {
     if (!entry.alive) return
     entry.alive = false
     app.$eventHub.dropOwner(entry.id)
-    dropDialogsOf(entry.id)
+    for (const fn of this.closeHooks) fn(entry.id)
     hideLoadingOf(entry.id)
     for (const d of entry.disposers.splice(0)) {
       try {

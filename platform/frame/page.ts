@@ -3,7 +3,7 @@
 import { inject, onBeforeMount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
 import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
-import { confirmDialog } from '../ui/dialog'
+import { confirmDialog } from '../ui/confirm'
 import { hideLoading, loadingState, showLoading } from '../ui/loading'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('zorvik-page')

@@ -1,7 +1,9 @@
-// Confirm dialog (Vant), loaded on first use so it stays off the start page.
-// Dialogs queue: a second one waits until the first has its answer, so no answer
-// is lost. A dialog belongs to the page that asked: when that page closes, its
-// dialog goes too (shown or still waiting) and answers "not confirmed".
+// Confirm dialog (Vant). This module and Vant's dialog load on first use (see
+// ./confirm.ts), so they stay off the start page. Dialogs queue: a second one waits
+// until the first has its answer, so no answer is lost. A dialog belongs to the page
+// that asked: when that page closes, its dialog goes too (shown or still waiting)
+// and answers "not confirmed"; a page closed before this module had loaded gets no dialog.
+import { frame } from '../frame/frame'
 
 interface Ask {
   title: string
@@ -39,6 +41,7 @@ function finish(ask: Ask, confirmed: boolean): void {
 
 /** Shows the dialog once those before it have been answered; true when confirmed. */
 export function confirmDialog(title: string, message: string, owner: number | null = null): Promise<boolean> {
+  if (owner !== null && !frame.isOpen(owner)) return Promise.resolve(false)
   return new Promise<boolean>((answer) => {
     const ask: Ask = { title, message, owner, answer }
     if (showing) queue.push(ask)
@@ -65,3 +68,5 @@ export function dropDialogsOf(owner: number): void {
     })
   }
 }
+
+frame.whenPageCloses(dropDialogsOf)

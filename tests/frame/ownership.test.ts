@@ -1,6 +1,6 @@
 // What a page owns goes with it, hub listeners are isolated from each other, the
 // page area is the window less the bars, and a mistyped target fails loudly.
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EventHub } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
@@ -16,6 +16,8 @@ vi.mock('vant/es/dialog/function-call', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
+// The dialog loads on first use; loaded here once, a dialog takes a few turns, as in the app.
+beforeAll(() => import('@/platform/ui/dialog'))
 beforeEach(() => {
   frame.reset()
   dialogs.length = 0
@@ -76,6 +78,16 @@ describe('dialogs and the loading indicator belong to their page', () => {
     expect(dialogs.map((d) => d.title)).toEqual(['上', '下'])
     dialogs[1].resolve()
     expect(await other).toEqual({ confirm: true })
+  })
+
+  it('a page that closes before its dialog could be shown gets none, unconfirmed', async () => {
+    frame.restart(null, 'pages/mine/set/index')
+    frame.open(null, 'pages/index/login/index')
+    const asked = pageUiFor(frame.top()!).modals('迟', 'x')
+    frame.back(null, 1)
+    expect(await asked).toEqual({ confirm: false })
+    await settle()
+    expect(dialogs).toEqual([])
   })
 
   it('a loading indicator goes when its page closes, and another page cannot hide it', () => {

@@ -1,7 +1,8 @@
 // The one way pages reach the server: a reply becomes one of three outcomes, the
 // record is checked at the boundary, and a 101 runs the calling page's wall.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineOp, outcomeOf, runOp } from '@/common/api/op'
+import { defineOp, outcomeOf, runOp, sendOpEarly } from '@/common/api/op'
+import { earlyCallsSettled } from '@/common/request'
 import { apiFor } from '@/common/api/page'
 import { id, listOf, loose, opt, record } from '@/common/records/check'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
@@ -97,6 +98,23 @@ describe('the sign-in wall runs from the refusal', () => {
     const { n, calls } = nav('pages/shopCar/shopcar')
     const o = await apiFor(n, 'tok').call(recordOp, { page: 1 })
     expect(o).toMatchObject({ kind: 'refused', status: 101, walled: true })
+    expect(toastLog).toEqual(['请重新登录'])
+    vi.advanceTimersByTime(1500)
+    expect(calls).toEqual(['restart /pages/index/login/index'])
+    vi.useRealTimers()
+  })
+
+  it('a 101 to a call sent at launch is left to the page’s call, which runs the wall on that same reply', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async () => reply(101, '', '登录失效'))
+    vi.stubGlobal('fetch', fetch)
+    const { n, calls } = nav('pages/shopCar/shopcar')
+    sendOpEarly(recordOp, { page: 1 }, 'tok')
+    await earlyCallsSettled()
+    const api = apiFor(n, 'tok')
+    expect(api.early(recordOp, { page: 1 })).toBeUndefined()
+    expect(await api.call(recordOp, { page: 1 })).toMatchObject({ kind: 'refused', status: 101, walled: true })
+    expect(fetch).toHaveBeenCalledTimes(1)
     expect(toastLog).toEqual(['请重新登录'])
     vi.advanceTimersByTime(1500)
     expect(calls).toEqual(['restart /pages/index/login/index'])

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { earlyCallsSettled, post, sendEarly, takeSettledEarly } from '@/common/request'
+import { earlyCallsSettled, post, sendEarly, sendFirstCall, takeSettledEarly } from '@/common/request'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -27,6 +27,30 @@ describe('early calls', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
     await post('/p', { a: '1', b: '2' })
     expect(fetch).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('calls the page’s first script sent', () => {
+  it('the launch code takes an identical one instead of sending it again, once', async () => {
+    const fetch = countingFetch()
+    void sendFirstCall('/f', { a: '1', b: '' })
+    void sendFirstCall('/g', { a: '1' })
+    sendEarly('/f', { a: '1', b: '' })
+    await expect(post('/f', { a: '1', b: '' })).resolves.toMatchObject({ status: 200 })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    // Taken once: a second launch-time call goes out; other parameters were never the same call.
+    sendEarly('/f', { a: '1', b: '' })
+    sendEarly('/g', { a: '2' })
+    expect(fetch).toHaveBeenCalledTimes(4)
+    expect(fetch.mock.calls[0]).toEqual([expect.stringMatching(/\/f$/), expect.objectContaining({ method: 'POST', body: 'a=1&b=' })])
+  })
+
+  it('one that got no reply is taken as no reply', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('offline') }))
+    void sendFirstCall('/h')
+    sendEarly('/h')
+    await earlyCallsSettled()
+    expect(takeSettledEarly('/h')).toBeNull()
   })
 })
 
