@@ -283,8 +283,10 @@ describe('in the production build', () => {
     return [...seen]
   }
 
-  it('keeps the entry chunk and its static imports, the start page’s script, within 60 KB gzipped', () => {
-    const bytes = startScripts().reduce((n, f) => n + gzipped(f), 0)
+  it('keeps the start page’s script, its first script inline in the page, the entry chunk and its static imports, within 60 KB gzipped', () => {
+    const inline = [...text('index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    const bytes = startScripts().reduce((n, f) => n + gzipped(f), 0) + inline.reduce((n, code) => n + gzipSync(code).length, 0)
     expect(bytes).toBeLessThanOrEqual(60 * 1024)
   })
 
