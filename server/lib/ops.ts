@@ -45,8 +45,10 @@ export interface OpRequest<S> {
   user(): User | null
   /** The account of body.token; otherwise the operation answers { status: 101, msg: '请登录', data: '' }. */
   requireUser(): User
-  /** Shared: users, tokens, verification codes, WeChat bindings. */
+  /** Shared: users, tokens, verification codes, WeChat bindings, uploaded pictures. */
   core: CoreState
+  /** The state of another module, by its name (undefined when there is none). */
+  stateOf(name: string): unknown
 }
 
 export type OpHandler<S> = (r: OpRequest<S>) => Envelope | Promise<Envelope>
