@@ -5,6 +5,7 @@ import { usePageEntry, navFor, type PageNav } from '@/platform/frame/page'
 import { readToken, showToast } from '../service'
 import { signInWall } from '../signinWall'
 import { runOp, settledEarlyOp, type Operation, type Outcome } from './op'
+import { runUpload, type UploadOperation, type UploadOutcome } from './upload'
 
 export interface PageApi {
   /** The token read when the page was created; undefined when nobody was signed in. */
@@ -12,6 +13,8 @@ export interface PageApi {
   call<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Promise<Outcome<T>>
   /** The reply of the same call sent at launch, if it has already come. */
   early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined
+  /** Uploads one file with the page's token. */
+  upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>>
 }
 
 /** Runs the wall when a refusal is a 101 this page handles; marks the outcome. */
@@ -31,6 +34,10 @@ export function apiFor(nav: PageNav, token: string | undefined): PageApi {
     early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined {
       const outcome = settledEarlyOp(op, args[0] as A, token)
       return outcome && withWall(nav, op.path, token, outcome)
+    },
+    async upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>> {
+      const outcome = await runUpload(op, file, token)
+      return { ...withWall(nav, op.path, token, outcome), httpStatus: outcome.httpStatus }
     },
   }
 }

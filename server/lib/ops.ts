@@ -45,7 +45,7 @@ export interface OpRequest<S> {
   user(): User | null
   /** The account of body.token; otherwise the operation answers { status: 101, msg: '请登录', data: '' }. */
   requireUser(): User
-  /** Shared: users, tokens, verification codes, WeChat bindings. */
+  /** Shared: users, tokens, verification codes, WeChat bindings, uploaded pictures. */
   core: CoreState
   /**
    * Another module's state, by its name (addresses for an order, cart lines for a

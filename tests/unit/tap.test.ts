@@ -152,3 +152,21 @@ describe('tap handlers', () => {
     expect(plainTaps('t.vue', `<template>${inner}</template>`)).toEqual(found)
   })
 })
+
+describe('v-tap="false"', () => {
+  it('leaves an element no control while false, and makes it one when it turns true', async () => {
+    const { defineComponent, h: hh, ref, withDirectives, nextTick } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const on = ref(false)
+    // eslint-disable-next-line vue/one-component-per-file
+    const w = mount(defineComponent({ setup: () => () => withDirectives(hh('div', { class: 'card' }, 'x'), [[vTap, on.value]]) }))
+    expect(w.find('.card').attributes('role')).toBeUndefined()
+    expect(w.find('.card').attributes('tabindex')).toBeUndefined()
+    on.value = true
+    await nextTick()
+    expect(w.find('.card').attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    on.value = false
+    await nextTick()
+    expect(w.find('.card').attributes('role')).toBeUndefined()
+  })
+})
