@@ -7,6 +7,8 @@ import AppShell from '@/platform/frame/AppShell.vue'
 import { frame } from '@/platform/frame/frame'
 import { bindBrowserBack } from '@/platform/frame/history'
 import { app } from './app'
+import { warmCleaner, whenIdle, WARM_ROUTES } from './pageStarts'
+import { warmPage } from '@/platform/frame/pages'
 import '@/platform/frame/frame.css'
 
 void app
@@ -24,6 +26,12 @@ if (import.meta.env.VITE_DEEP_LINK === '1') (window as unknown as { __zorvikFram
 
 void readyToDraw().then(() => {
   createApp(AppShell, {
-    onFirstDraw: () => document.getElementById('launch')?.remove(),
+    onFirstDraw: () => {
+      document.getElementById('launch')?.remove()
+      whenIdle(() => {
+        for (const route of WARM_ROUTES) void warmPage(route)
+        void warmCleaner()
+      })
+    },
   }).mount('#app')
 })
