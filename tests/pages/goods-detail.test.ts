@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
 import type { Harness } from '../harness'
-import { all, DETAIL, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
+import { all, CART, DETAIL, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
 
 beforeAll(preload)
 beforeEach(signIn)
@@ -88,6 +88,19 @@ describe('goods detail: loading and what it shows', () => {
     ])
   })
 
+  it('opened over another page, its calls leave with the opening and each goes once', async () => {
+    const s = server()
+    const h = await openAt(CART)
+    const before = s.calls.length
+    frame.open(null, `/${DETAIL}`, { goods_id: '7' })
+    // Sent in the same turn, before the page's code has run.
+    expect(s.calls.slice(before).map((c) => c.path)).toEqual([P.profile, P.info, P.comments])
+    await h.settle()
+    await vi.waitFor(() => expect(texts(h, '.goods-name')).toEqual(['宽松T恤']))
+    expect(s.calls.slice(before).map((c) => c.path)).toEqual([P.profile, P.info, P.comments])
+    expect(s.calls.slice(before).map((c) => c.fields)).toEqual([[['token', TOKEN]], [['goods_id', '7']], [['comment_goods_id', '7'], ['page', '1'], ['size', '1']]])
+  })
+
   it('shows pictures without empty entries, prices, notes, the comment and the description', async () => {
     server()
     const h = await open()
@@ -142,6 +155,17 @@ describe('goods detail: loading and what it shows', () => {
     const h = await open()
     expect(h.toasts).toEqual(['评论加载失败'])
     expect(top(h)[0]).toBe(DETAIL)
+  })
+
+  it('a slow goods: the page waits a moment for it, then shows itself without it', async () => {
+    const s = server({ [P.info]: 'hold' })
+    const { startAt } = await import('../harness')
+    const h = await startAt(DETAIL, { goods_id: '7' })
+    expect(h.page().querySelector('.goods-det')).toBeNull()
+    await vi.waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']), { timeout: 1000 })
+    expect(texts(h, '.notes span')).toEqual(['店铺联盟商家奖励个积分'])
+    await s.of(P.info)[0].reply({ status: 200, data: GOODS })
+    expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
   })
 
   it('a goods without specs, with photos that are JSON but no list and no description, is drawn', async () => {
