@@ -7,8 +7,6 @@ import AppShell from '@/platform/frame/AppShell.vue'
 import { frame } from '@/platform/frame/frame'
 import { bindBrowserBack } from '@/platform/frame/history'
 import { app } from './app'
-import { warmCleaner, whenIdle, WARM_ROUTES } from './pageStarts'
-import { warmPage } from '@/platform/frame/pages'
 import '@/platform/frame/frame.css'
 
 void app
@@ -26,12 +24,6 @@ if (import.meta.env.VITE_DEEP_LINK === '1') (window as unknown as { __zorvikFram
 
 void readyToDraw().then(() => {
   createApp(AppShell, {
-    onFirstDraw: () => {
-      document.getElementById('launch')?.remove()
-      whenIdle(() => {
-        for (const route of WARM_ROUTES) void warmPage(route)
-        void warmCleaner()
-      })
-    },
+    onFirstDraw: () => document.getElementById('launch')?.remove(),
   }).mount('#app')
 })

@@ -19,18 +19,3 @@ export function pageComponent(route: string): Component {
   }
   return c
 }
-
-/**
- * Loads a route's code ahead of its first opening: a page host created after
- * that gets the component itself and draws the page in the same turn.
- */
-export function warmPage(route: string): Promise<void> {
-  const loader = modules[`/${route}.vue`] as (() => Promise<{ default: Component }>) | undefined
-  if (!loader) return Promise.resolve()
-  return loader().then(
-    (m) => {
-      cache.set(route, markRaw(m.default))
-    },
-    () => {},
-  )
-}
