@@ -32,6 +32,7 @@ const GIVEN_COLOURS: ReadonlyArray<{ selector: string; fg: readonly string[]; re
   { selector: '.savabtn', fg: ['#ffffff'], reason: 'the city choice saves with white text on red #ff3333' },
   { selector: '.defalt-t2', fg: ['#e85535'], reason: 'the flash-sale heading in its accent colour #e85535' },
   { selector: '.defalt-t4', fg: ['#999999'], reason: 'the home sections\' "更多" links are light grey' },
+  { selector: '.look-content .content', fg: ['#ffffff'], reason: 'the goods detail\'s "查看视频" is white over the goods picture, which axe cannot see behind it' },
   { selector: '.search-word', fg: ['#cccccc'], reason: 'the home search link\'s sample word is #CCCCCC, paler than the bar\'s other texts, on #F2F2F2' },
 ]
 

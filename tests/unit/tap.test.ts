@@ -94,6 +94,7 @@ const NATIVE = new Set(['button', 'a', 'input', 'select', 'textarea', 'label', '
 const NOT_CONTROLS: Record<string, string> = {
   'components/controls/RichTextViewer.vue <div>': 'catches taps on the links (native) and pictures of the HTML inside',
   'components/controls/Carousel.vue <div>': 'swallows the click that follows a drag; the slides hold the controls',
+  'components/custom-checkbox/custom-checkbox.vue <div>': 'the mark lets its tap pass on to the element around it, which is the control',
 }
 
 // Node kinds of the template syntax tree (the compiler's NodeTypes).
