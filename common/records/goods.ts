@@ -94,19 +94,6 @@ export interface OrderConfirmParams {
   number: number
 }
 
-/** The chat page's `rows`. */
-export interface ChatPeer {
-  chat_shop_id: string
-  shop_headpic: string
-  shop_name: string
-  user_headpic: string
-}
-
-/** A shop's chat id: "shop-" and its shop id; a value that already is one is kept. */
-export function shopChatId(shopId: string | number): string {
-  const s = String(shopId)
-  return s.startsWith('shop-') ? s : `shop-${s}`
-}
 
 // ---------------------------------------------------------------- cart
 
