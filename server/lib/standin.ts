@@ -20,7 +20,8 @@ export interface LogEntry {
 
 export interface ForceSpec {
   path: string
-  reply?: Envelope | { raw: string; httpStatus?: number }
+  /** An envelope, or a body sent as it is (JSON's type unless `contentType`). */
+  reply?: Envelope | { raw: string; httpStatus?: number; contentType?: string }
   delayMs?: number
   drop?: boolean
   /** How many requests it applies to; absent means every request until reset. */
