@@ -19,6 +19,8 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/classify/shopAllCommodity/index': { shop_id: '1' },
   'pages/classify/topbannerdet/topbannerdet': { cate_id: '1' },
   'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
+  'pages/shop/orderConfig/index': { rows: JSON.stringify({ addr_id: 3001, goods_id: '1018', spec_id: 10181, number: 1 }) },
+  'pages/mine/payChoose/index': { order_sn: 'ZV20240601000001' },
 }
 
 /**
