@@ -100,3 +100,33 @@ export function useDrawnOnDemand<T>(list: () => readonly T[], step = DRAW_STEP):
     end,
   }
 }
+
+/**
+ * Groups of entries drawn on demand with one budget: a group's heading and each of
+ * its entries count as one, in reading order. Each drawn group comes with the
+ * entries of it to draw now.
+ */
+export function useDrawnGroups<G, T>(
+  groups: () => readonly G[],
+  entries: (group: G) => readonly T[],
+  step = DRAW_STEP,
+): { rows: ComputedRef<ReadonlyArray<{ group: G; entries: readonly T[] }>> } & Omit<DrawLimit, 'limit'> {
+  const all = computed(() => groups().map((group) => ({ group, entries: entries(group) })))
+  const { limit, more, end } = useDrawLimit(groups, () => all.value.reduce((n, g) => n + 1 + g.entries.length, 0), step)
+  return {
+    rows: computed(() => {
+      let left = limit.value
+      const out: Array<{ group: G; entries: readonly T[] }> = []
+      for (const g of all.value) {
+        if (left <= 0) break
+        left -= 1
+        const shown = g.entries.length <= left ? g.entries : g.entries.slice(0, left)
+        left -= shown.length
+        out.push(shown === g.entries ? g : { group: g.group, entries: shown })
+      }
+      return out
+    }),
+    more,
+    end,
+  }
+}

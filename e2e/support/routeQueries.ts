@@ -16,5 +16,8 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/shopCar/orderDetail/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/lookLogistics/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/evaluatePost/index': { goods_id: '1007', comment_order_id: '5', goodname: '样品', goodspic: '/uploads/goods/goods-1.png' },
+  'pages/shop/orderConfig/index': { rows: JSON.stringify({ addr_id: 3001, goods_id: '1018', spec_id: 10181, number: 1 }) },
+  'pages/shopCar/shopcarorder/shopcarorder': { cart_ids: '1' },
+  'pages/mine/payChoose/index': { order_sn: 'ZV20240601000001' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
 }
