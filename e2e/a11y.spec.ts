@@ -2,6 +2,7 @@
 // width) finds no critical or serious violation; tappable elements are buttons for
 // keys and screen readers, show when pressed, and the frame keeps clear of the
 // screen's insets.
+import { ROUTE_QUERIES } from './support/routeQueries'
 import AxeBuilder from '@axe-core/playwright'
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
@@ -14,12 +15,7 @@ const ROUTES = readdirSync('pages', { recursive: true, encoding: 'utf8' })
   .sort()
 
 /** Routes that show their content only for a query, with values from the stand-in's seed. */
-const QUERIES: Record<string, Record<string, string>> = {
-  'pages/classify/listSearch/index': { cate_id: '101' },
-  'pages/classify/shopAllCommodity/index': { shop_id: '1' },
-  'pages/classify/topbannerdet/topbannerdet': { cate_id: '1' },
-  'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
-}
+const QUERIES = ROUTE_QUERIES
 
 /**
  * Low contrast the app's look prescribes, kept on purpose: one entry per element and
@@ -32,6 +28,7 @@ const GIVEN_COLOURS: ReadonlyArray<{ selector: string; fg: readonly string[]; re
   { selector: '.savabtn', fg: ['#ffffff'], reason: 'the city choice saves with white text on red #ff3333' },
   { selector: '.defalt-t2', fg: ['#e85535'], reason: 'the flash-sale heading in its accent colour #e85535' },
   { selector: '.defalt-t4', fg: ['#999999'], reason: 'the home sections\' "更多" links are light grey' },
+  { selector: '.look-content .content', fg: ['#ffffff'], reason: 'the goods detail\'s "查看视频" is white over the goods picture, which axe cannot see behind it' },
   { selector: '.search-word', fg: ['#cccccc'], reason: 'the home search link\'s sample word is #CCCCCC, paler than the bar\'s other texts, on #F2F2F2' },
 ]
 

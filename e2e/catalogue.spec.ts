@@ -84,7 +84,7 @@ async function opensDetail(page: Page, card: Locator, goodsId: string): Promise<
   const before = await topPage(page)
   await card.tap()
   await expect(shown(page)).toHaveAttribute('data-route', DETAIL)
-  await expect(shown(page)).toContainText('not built yet')
+  await expect(shown(page).locator('.goods-name')).not.toBeEmpty()
   expect(await topPage(page)).toEqual({ route: DETAIL, query: { goods_id: goodsId } })
   await page.goBack()
   await expect(shown(page)).toHaveAttribute('data-route', before.route)

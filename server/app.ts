@@ -14,6 +14,7 @@ import { StandIn, type AnyOpsModule, type ForceSpec } from './lib/standin.ts'
 import { registerGeo } from './lib/geo.ts'
 import { startChat } from './lib/chat.ts'
 import { registerTestRoutes } from './lib/testRoutes.ts'
+import { POSTED_PREFIX } from './lib/uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,7 +130,7 @@ async function applyForcing(f: ForceSpec | null, reply: FastifyReply): Promise<b
   }
   if (f.reply) {
     if ('raw' in f.reply) {
-      await reply.code(f.reply.httpStatus ?? 200).type('application/json; charset=utf-8').send(f.reply.raw)
+      await reply.code(f.reply.httpStatus ?? 200).type(f.reply.contentType ?? 'application/json; charset=utf-8').send(f.reply.raw)
     } else {
       await reply.code(200).send(f.reply)
     }
@@ -243,6 +244,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   registerGeo(app)
+
+  // Uploaded pictures, each with the type its content showed when it was taken.
+  app.get(`${POSTED_PREFIX}:name`, async (request, reply) => {
+    const picture = standin.core.uploads.get((request.params as { name: string }).name)
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture')
+    return reply.header('Cache-Control', 'public, max-age=3600').type(picture.mime).send(picture.data)
+  })
 
   app.register(fastifyStatic, {
     root: resolve(here, 'data/img'),

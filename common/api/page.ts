@@ -6,6 +6,7 @@ import { usePageEntry, navFor, type PageNav } from '@/platform/frame/page'
 import { fetchModuleFiles } from '@/platform/frame/pageFiles'
 import { readToken, showToast } from '../service'
 import { runOp, settledEarlyOp, type Operation, type Outcome } from './op'
+import { runUpload, type UploadOperation, type UploadOutcome } from './upload'
 
 export interface PageApi {
   /** The token read when the page was created; undefined when nobody was signed in. */
@@ -16,6 +17,8 @@ export interface PageApi {
    * to `call`, which takes the same reply and runs the page's wall.
    */
   early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined
+  /** Uploads one file with the page's token. */
+  upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>>
 }
 
 const isSignInRefusal = (outcome: Outcome<unknown>) => outcome.kind === 'refused' && outcome.status === 101
@@ -46,6 +49,10 @@ export function apiFor(nav: PageNav, token: string | undefined): PageApi {
     },
     early<A, T>(op: Operation<A, T>, ...args: A extends void ? [] : [A]): Outcome<T> | undefined {
       return settledEarlyOp(op, args[0] as A, token, (outcome) => !isSignInRefusal(outcome))
+    },
+    async upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>> {
+      const outcome = await runUpload(op, file, token)
+      return { ...withWall(nav, op.path, token, outcome), httpStatus: outcome.httpStatus }
     },
   }
 }

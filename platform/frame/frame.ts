@@ -6,6 +6,7 @@ import { app } from '@/common/app'
 import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
 import { hideLoadingOf } from '../ui/loading'
 import { cssPixels, setPageAreaHeight } from '../device'
+import { sendPageCallsEarly } from '@/common/pageStarts'
 
 // The navigation log serves the tests; a shipped build keeps none.
 const KEEP_LOG = import.meta.env.MODE === 'test' || import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
@@ -174,7 +175,9 @@ export class Frame {
     }
     if (!this.known(route, 'open')) return
     this.note({ op: 'open', route, from: from?.route })
-    this.state.stack.push(this.create(route, query))
+    const entry = this.create(route, query)
+    this.state.stack.push(entry)
+    sendPageCallsEarly(route, entry.query)
   }
 
   replace(from: PageEntry | null, target: string, query?: OpenQuery): void {

@@ -33,17 +33,36 @@ function onKeyup(ev: KeyboardEvent): void {
   }
 }
 
-export const vTap: Directive<HTMLElement, void> = {
-  mounted(el) {
-    el.setAttribute('data-tap', '')
-    if (NATIVE.has(el.tagName)) return
-    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
-    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
-    el.addEventListener('keydown', onKeydown)
-    el.addEventListener('keyup', onKeyup)
+function apply(el: HTMLElement): void {
+  el.setAttribute('data-tap', '')
+  if (NATIVE.has(el.tagName)) return
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
+  el.addEventListener('keydown', onKeydown)
+  el.addEventListener('keyup', onKeyup)
+}
+
+function remove(el: HTMLElement): void {
+  el.removeEventListener('keydown', onKeydown)
+  el.removeEventListener('keyup', onKeyup)
+  if (!el.hasAttribute('data-tap')) return
+  el.removeAttribute('data-tap')
+  if (NATIVE.has(el.tagName)) return
+  if (el.getAttribute('role') === 'button') el.removeAttribute('role')
+  if (el.getAttribute('tabindex') === '0') el.removeAttribute('tabindex')
+}
+
+/** `v-tap="false"`: an element that is tappable only at times is no control meanwhile. */
+export const vTap: Directive<HTMLElement, boolean | undefined> = {
+  mounted(el, binding) {
+    if (binding.value !== false) apply(el)
+  },
+  updated(el, binding) {
+    if (binding.value === binding.oldValue) return
+    if (binding.value === false) remove(el)
+    else apply(el)
   },
   beforeUnmount(el) {
-    el.removeEventListener('keydown', onKeydown)
-    el.removeEventListener('keyup', onKeyup)
+    remove(el)
   },
 }

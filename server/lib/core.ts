@@ -1,12 +1,13 @@
 // Accounts shared by every module: users (seeded from data/users.json), sign-in
-// tokens, one-time verification codes, WeChat open-id bindings and the attempt
-// limits per number. Passwords are kept as scrypt hashes only.
+// tokens, one-time verification codes, WeChat open-id bindings, the attempt
+// limits per number and the uploaded pictures. Passwords are kept as scrypt hashes only.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Clock } from './clock.ts'
 import { AttemptLimits } from './limits.ts'
+import { UploadStore } from './uploads.ts'
 
 /** Password of every seeded account (a development setting). */
 export const SEED_PASSWORD = process.env.ZORVIK_SEED_PASSWORD || 'zorvik-demo-1'
@@ -58,6 +59,8 @@ export interface CoreState {
   peekCode(purpose: string, mobile: string): string | null
   /** Failed attempts and codes sent per number (see limits.ts). */
   readonly limits: AttemptLimits
+  /** Uploaded pictures (see uploads.ts). */
+  readonly uploads: UploadStore
 }
 
 interface SeedFile {
@@ -90,6 +93,7 @@ export function createCore(clock: Clock): CoreState {
     users,
     wechatBindings,
     limits: new AttemptLimits(clock),
+    uploads: new UploadStore(),
     userById(id) {
       return users.find((u) => String(u.user_id) === String(id)) ?? null
     },

@@ -45,7 +45,7 @@ export interface OpRequest<S> {
   user(): User | null
   /** The account of body.token; otherwise the operation answers { status: 101, msg: '请登录', data: '' }. */
   requireUser(): User
-  /** Shared: users, tokens, verification codes, WeChat bindings. */
+  /** Shared: users, tokens, verification codes, WeChat bindings, uploaded pictures. */
   core: CoreState
   /**
    * Another module's state, by its name (addresses for an order, cart lines for a
@@ -93,7 +93,8 @@ export interface OpRegistry<S> {
 
 export interface OpsModule<S> {
   name: string
-  seed: () => S
+  /** The module's state from its seed; `now` is the server clock at that moment (Unix seconds), for data placed relative to it. */
+  seed: (now?: number) => S
   register: (op: OpRegistry<S>) => void
 }
 

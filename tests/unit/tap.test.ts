@@ -94,6 +94,7 @@ const NATIVE = new Set(['button', 'a', 'input', 'select', 'textarea', 'label', '
 const NOT_CONTROLS: Record<string, string> = {
   'components/controls/RichTextViewer.vue <div>': 'catches taps on the links (native) and pictures of the HTML inside',
   'components/controls/Carousel.vue <div>': 'swallows the click that follows a drag; the slides hold the controls',
+  'components/custom-checkbox/custom-checkbox.vue <div>': 'the mark lets its tap pass on to the element around it, which is the control',
 }
 
 // Node kinds of the template syntax tree (the compiler's NodeTypes).
@@ -150,5 +151,23 @@ describe('tap handlers', () => {
     ['no handler', '<span>z</span>', []],
   ])('the check: %s', (_name, inner, found) => {
     expect(plainTaps('t.vue', `<template>${inner}</template>`)).toEqual(found)
+  })
+})
+
+describe('v-tap="false"', () => {
+  it('leaves an element no control while false, and makes it one when it turns true', async () => {
+    const { defineComponent, h: hh, ref, withDirectives, nextTick } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const on = ref(false)
+    // eslint-disable-next-line vue/one-component-per-file
+    const w = mount(defineComponent({ setup: () => () => withDirectives(hh('div', { class: 'card' }, 'x'), [[vTap, on.value]]) }))
+    expect(w.find('.card').attributes('role')).toBeUndefined()
+    expect(w.find('.card').attributes('tabindex')).toBeUndefined()
+    on.value = true
+    await nextTick()
+    expect(w.find('.card').attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    on.value = false
+    await nextTick()
+    expect(w.find('.card').attributes('role')).toBeUndefined()
   })
 })

@@ -1,0 +1,38 @@
+// Writing a comment on a goods of an order: its pictures are uploaded one file a
+// call, then the comment is posted once with their server paths.
+import { defineOp } from './op'
+import { defineUpload } from './upload'
+import { nothing, type Check } from '../records/check'
+import type { RatingCode } from '../records/orders'
+
+/** A stored picture's path on the server, relative to the base address. */
+const storedPath: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
+
+/** One comment picture; the file goes in the field "file", with the token. */
+export const uploadCommentpic = defineUpload({
+  path: '/index.php/Api/User/uploadCommentpic',
+  data: storedPath,
+})
+
+export interface CommentArgs {
+  comment_goods_id: string
+  comment_order_id: string
+  comment_content: string
+  comment_assess_level: RatingCode
+  /** The stored pictures' paths joined with ","; left out for a comment without pictures. */
+  comment_imgs?: string
+}
+
+/** Posts the comment; only the status and message of the reply are read. */
+export const doAddOrderComment = defineOp({
+  path: '/index.php/Api/User/doAddOrderComment',
+  body: (a: CommentArgs, token) => ({
+    token,
+    comment_goods_id: a.comment_goods_id,
+    comment_order_id: a.comment_order_id,
+    comment_content: a.comment_content,
+    comment_assess_level: a.comment_assess_level,
+    comment_imgs: a.comment_imgs,
+  }),
+  data: nothing,
+})

@@ -1,0 +1,74 @@
+// Records of checkout: the server's priced preview of an order, the coupons a
+// shopper may use on it, and the order once placed. The client shows these sums
+// and sends ids back as they came; it prices nothing itself.
+import { id, listOf, loose, opt, record, text, type Checked } from './check'
+
+/** One goods line of a preview. Both ids are needed to place a cart order. */
+export const previewGoods = record({
+  goods_id: id,
+  // "" for a goods without specs: the line still belongs to the order.
+  specs_id: loose,
+  goods_thumb: opt(text),
+  goods_name: opt(loose),
+  specs_name: opt(loose),
+  // A price, or (group buying) the JSON text of a size-to-price map.
+  specs_price: opt(loose),
+  buy_number: opt(loose),
+})
+export type PreviewGoods = Checked<typeof previewGoods>
+
+/** One shop's block of a preview. */
+export const previewShop = record({
+  shop_name: opt(loose),
+  goods_list: listOf(previewGoods),
+})
+export type PreviewShop = Checked<typeof previewShop>
+
+/** The priced order before it is placed: its goods by shop and the server's four sums. */
+export const orderPreview = record({
+  list: listOf(previewShop),
+  ship_money: opt(loose),
+  goods_total_count: opt(loose),
+  total_money: opt(loose),
+  pay_money: opt(loose),
+})
+export type OrderPreview = Checked<typeof orderPreview>
+
+/** A coupon the shopper holds. */
+export const userCoupon = record({
+  u_c_id: id,
+  u_c_value: opt(loose),
+  u_c_condition: opt(loose),
+  u_c_s_time: opt(loose),
+  u_c_e_time: opt(loose),
+  u_c_add_time: opt(loose),
+  u_c_shop_id: opt(loose),
+  u_c_shop_name: opt(loose),
+  u_c_cate_id: opt(loose),
+  u_c_cate_name: opt(loose),
+  u_c_goods_id: opt(loose),
+  u_c_goods_name: opt(loose),
+})
+export type UserCoupon = Checked<typeof userCoupon>
+export const userCoupons = listOf(userCoupon)
+
+/** The placed order: callers read its number and nothing else. */
+export const createdOrder = record({ order_sn: id })
+export type CreatedOrder = Checked<typeof createdOrder>
+
+/**
+ * The goods and spec lists of an order from the cart: every line of the preview,
+ * shop by shop and line by line, the n-th spec beside the n-th goods (a goods in
+ * two specs stands twice). Without a preview both are the empty text.
+ */
+export function cartOrderLists(preview: OrderPreview | null | undefined): { goods_id: string; spec_id: string } {
+  const goods: string[] = []
+  const specs: string[] = []
+  for (const shop of preview?.list ?? []) {
+    for (const line of shop.goods_list) {
+      goods.push(String(line.goods_id))
+      specs.push(String(line.specs_id))
+    }
+  }
+  return { goods_id: goods.join(','), spec_id: specs.join(',') }
+}

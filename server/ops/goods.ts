@@ -1,0 +1,210 @@
+// The goods detail's operations: a goods with its specs and shop (the catalogue's
+// cards and shops, with the detail from data/goods.json or made up), its comments
+// with the comment list's filters and pages, the signed-in user's profile, and the
+// favourites per user. Other modules read goods and specs through `goodsOf` and
+// `specOf`.
+import { defineOps, fail, ok, type User } from '../lib/ops.ts'
+import seedData from '../data/goods.json' with { type: 'json' }
+import { goodsComments, ordersOf } from '../lib/orders.ts'
+import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
+
+export const GOODS_MODULE = 'goods'
+
+export interface SpecSeed {
+  specs_id: number | string
+  specs_name: string
+  specs_price: string | number
+  /** The stand-in's own stock; never sent. */
+  stock: number
+}
+
+interface DetailSeed {
+  goods_now_price?: string | number
+  goods_old_price?: string | number
+  goods_photos: string
+  goods_video: string
+  goods_des?: string
+  goods_is_shopping: string | number
+  goods_ship_money: string | number
+  goods_give_coupon_id: string | number
+  goods_give_dou: string | number
+  specs: SpecSeed[]
+  /** Stock of a goods without specs. */
+  stock?: number
+}
+
+interface CommentSeed extends GoodsComment {
+  comment_id: number
+  comment_assess_level: number
+}
+
+export interface GoodsState {
+  details: Record<string, DetailSeed>
+  comments: Record<string, CommentSeed[]>
+  /** user id → goods ids, oldest first */
+  favourites: Record<string, number[]>
+}
+
+/** The catalogue's card of a goods, as its state holds it. */
+interface CatalogueGoods {
+  goods_id: number
+  goods_thumb: string
+  goods_name: string
+  goods_now_price: string
+  goods_old_price: string
+  shop_id: number
+}
+
+export interface CatalogueState {
+  goods: CatalogueGoods[]
+  shops: Record<string, { shop_id: number; shop_name: string }>
+}
+
+/** A goods as the stand-in knows it: the card, its shop and its detail. */
+export interface StandinGoods {
+  card: CatalogueGoods
+  shop: { shop_id: number; shop_name: string }
+  detail: DetailSeed
+}
+
+const PICTURES = ['/uploads/goods/goods-1.png', '/uploads/goods/goods-2.png', '/uploads/goods/goods-3.png', '/uploads/goods/goods-8.png']
+
+/** The detail of a goods data/goods.json does not name: two specs, two pictures. */
+function madeUpDetail(card: CatalogueGoods): DetailSeed {
+  const base = Number(card.goods_now_price)
+  return {
+    goods_photos: JSON.stringify([card.goods_thumb, PICTURES[card.goods_id % PICTURES.length]]),
+    goods_video: '',
+    goods_des: `<p>${card.goods_name.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`)}</p><p><img src="${card.goods_thumb}" alt=""></p>`,
+    goods_is_shopping: 1,
+    goods_ship_money: '0.00',
+    goods_give_coupon_id: 0,
+    goods_give_dou: 10,
+    specs: [
+      { specs_id: card.goods_id * 10 + 1, specs_name: '标准款', specs_price: card.goods_now_price, stock: 99 },
+      { specs_id: card.goods_id * 10 + 2, specs_name: '加厚款', specs_price: (base + 10).toFixed(2), stock: 99 },
+    ],
+  }
+}
+
+/** A goods by its id (as sent), or null. */
+export function goodsOf(catalogue: CatalogueState, state: GoodsState, goodsId: unknown): StandinGoods | null {
+  const card = catalogue.goods.find((g) => String(g.goods_id) === String(goodsId))
+  if (!card) return null
+  const shop = catalogue.shops[String(card.shop_id)] ?? { shop_id: card.shop_id, shop_name: '' }
+  return { card, shop: { shop_id: shop.shop_id, shop_name: shop.shop_name }, detail: state.details[String(card.goods_id)] ?? madeUpDetail(card) }
+}
+
+/** A spec of the goods by its id (as sent), or null. */
+export function specOf(g: StandinGoods, specId: unknown): SpecSeed | null {
+  return g.detail.specs.find((s) => String(s.specs_id) === String(specId)) ?? null
+}
+
+/** The unit price of a line of this goods and spec: the spec's, or the goods' own without specs. */
+export function unitPrice(g: StandinGoods, spec: SpecSeed | null): string | number {
+  return spec ? spec.specs_price : (g.detail.goods_now_price ?? g.card.goods_now_price)
+}
+
+/** How many of this goods and spec can be had. */
+export function stockOf(g: StandinGoods, spec: SpecSeed | null): number {
+  return spec ? spec.stock : (g.detail.stock ?? 99)
+}
+
+function detailReply(g: StandinGoods): GoodsDetail {
+  const d = g.detail
+  const specs: GoodsSpec[] = d.specs.map(({ specs_id, specs_name, specs_price }) => ({ specs_id, specs_name, specs_price }))
+  const reply: GoodsDetail = {
+    goods_id: g.card.goods_id,
+    goods_name: g.card.goods_name,
+    goods_now_price: d.goods_now_price ?? g.card.goods_now_price,
+    goods_old_price: d.goods_old_price ?? g.card.goods_old_price,
+    goods_thumb: g.card.goods_thumb,
+    goods_photos: d.goods_photos,
+    goods_video: d.goods_video,
+    goods_is_shopping: d.goods_is_shopping,
+    goods_ship_money: d.goods_ship_money,
+    goods_give_coupon_id: d.goods_give_coupon_id,
+    goods_give_dou: d.goods_give_dou,
+    goods_specs: specs,
+    shop: g.shop,
+  }
+  // A goods without a description sends none.
+  if (d.goods_des !== undefined) reply.goods_des = d.goods_des
+  return reply
+}
+
+/** Positive whole number from a form field, or the fallback. */
+function whole(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+const MAX_SIZE = 50
+
+export interface CommentFilter {
+  comment_assess_level?: string
+  comment_has_photo?: string
+  comment_is_append?: string
+}
+
+/** One page of a goods' comments, newest first, filtered by rating (1 好评, 2 中评, 3 差评), pictures or an appended comment. */
+export function commentPage(all: readonly CommentSeed[], f: CommentFilter, page: number, size: number): GoodsComment[] {
+  const level = f.comment_assess_level ?? ''
+  return all
+    .filter((c) => level === '' || String(c.comment_assess_level) === level)
+    .filter((c) => f.comment_has_photo !== '1' || (c.comment_imgs ?? '') !== '')
+    .filter((c) => f.comment_is_append !== '1' || String(c.comment_is_append) === '1')
+    .sort((a, b) => Number(b.comment_add_time) - Number(a.comment_add_time) || b.comment_id - a.comment_id)
+    .slice((page - 1) * size, page * size)
+    .map(({ comment_id: _id, comment_assess_level: _level, ...shown }) => shown)
+}
+
+export function profileOf(user: User): UserProfile {
+  return {
+    user_headpic: user.user_headpic,
+    user_nickname: user.nickname,
+    user_sex: (user.sex as string | number | undefined) ?? 3,
+    user_mobile: user.mobile,
+    user_dou_balance: (user.dou_balance as number | undefined) ?? 0,
+    user_is_shop: (user.is_shop as string | number | undefined) ?? 0,
+  }
+}
+
+export function favouritesOf(state: GoodsState, userId: number): number[] {
+  return (state.favourites[String(userId)] ??= [])
+}
+
+export default defineOps<GoodsState>({
+  name: GOODS_MODULE,
+  seed: () => structuredClone(seedData) as unknown as GoodsState,
+  register(op) {
+    op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
+      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.goods_id)
+      return g ? ok(detailReply(g)) : fail('商品不存在')
+    })
+
+    op.post('/index.php/Api/Goods/getGoodsCommentList', (r) => {
+      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.comment_goods_id)
+      if (!g) return fail('商品不存在')
+      const page = whole(r.body.page, 1)
+      const size = Math.min(whole(r.body.size, 10), MAX_SIZE)
+      // The seeded comments and those shoppers posted on their orders.
+      const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
+      const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body, page, size)
+      // No comments: an empty text, as the real server sends it.
+      return ok(list.length > 0 ? list : '')
+    })
+
+    op.post('/index.php/Api/User/getUserInfo', (r) => ok(profileOf(r.requireUser())))
+
+    op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
+      const user = r.requireUser()
+      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.goods_id)
+      if (!g) return fail('商品不存在')
+      const mine = favouritesOf(r.state, user.user_id)
+      if (mine.includes(g.card.goods_id)) return ok('', '已收藏')
+      mine.push(g.card.goods_id)
+      return ok('', '收藏成功')
+    })
+  },
+})
