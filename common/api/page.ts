@@ -52,7 +52,7 @@ export function apiFor(nav: PageNav, token: string | undefined): PageApi {
     },
     async upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>> {
       const outcome = await runUpload(op, file, token)
-      return { ...withWall(nav, op.path, token, outcome), httpStatus: outcome.httpStatus }
+      return { ...(await withWall(nav, op.path, token, outcome)), httpStatus: outcome.httpStatus }
     },
   }
 }

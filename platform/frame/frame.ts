@@ -6,7 +6,7 @@ import { app } from '@/common/app'
 import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
 import { hideLoadingOf } from '../ui/loading'
 import { cssPixels, setPageAreaHeight } from '../device'
-import { sendPageCallsEarly } from '@/common/pageStarts'
+import { loadedPageImports, loadPageImports } from './pageImportsLoader'
 
 // The navigation log serves the tests; a shipped build keeps none.
 const KEEP_LOG = import.meta.env.MODE === 'test' || import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
@@ -177,7 +177,16 @@ export class Frame {
     this.note({ op: 'open', route, from: from?.route })
     const entry = this.create(route, query)
     this.state.stack.push(entry)
-    sendPageCallsEarly(route, entry.query)
+    // The page's opening calls live with the page imports: sent at once when those
+    // have loaded (as they normally have), else as soon as they have; should they
+    // not load, the page's own calls go out once the page has loaded.
+    const imports = loadedPageImports()
+    if (imports) imports.sendPageCallsEarly(route, entry.query)
+    else
+      loadPageImports().then(
+        (m) => m.sendPageCallsEarly(route, entry.query),
+        () => {},
+      )
   }
 
   replace(from: PageEntry | null, target: string, query?: OpenQuery): void {

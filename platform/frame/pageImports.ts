@@ -1,9 +1,11 @@
-// The page files, each imported on first use. This module is loaded on its own once
-// the first screen is drawn (or by the first page opened before that), so the start
-// page's script holds nothing per page: the import of each page and the list of its
-// files grow here.
+// The page files, each imported on first use, and the calls pages make as they
+// open. This module is loaded on its own once the first screen is drawn (or by the
+// first page opened before that), so the start page's script holds nothing per
+// page: the import of each page, the list of its files and its opening calls grow here.
 import type { Component } from 'vue'
 import { fetchFiles, type FileLists } from './pageFiles'
+
+export { sendPageCallsEarly } from '@/common/pageStarts'
 
 export type PageModule = { default: Component }
 

@@ -7,28 +7,13 @@ import StartPage from '@/pages/index/index/index.vue'
 import { ROUTES, START_ROUTE, findRoute } from '@/common/routes'
 import { lazyPage, type PageLoader } from './lazyPage'
 import { loadPullDown } from './pullDownWrapper'
-import { fetchModuleFiles } from './pageFiles'
+import { loadPageImports } from './pageImportsLoader'
+
+export { warmPageLoading } from './pageImportsLoader'
 
 // Which routes have a page file is known from the build, so a route without one
 // shows at once as not built.
 const hasPageFile = (route: string) => __ZORVIK_BUILT_ROUTES__[ROUTES.findIndex((r) => r.route === route)] === '1'
-
-let pageImports: Promise<typeof import('./pageImports')> | null = null
-
-/** The module that imports the page files; a failed load is not kept, so the next try asks again. */
-function loadPageImports(): Promise<typeof import('./pageImports')> {
-  return (pageImports ??= fetchModuleFiles('platform/frame/pageImports')
-    .then(() => import('./pageImports'))
-    .catch((e: unknown) => {
-      pageImports = null
-      throw e
-    }))
-}
-
-/** Once the first screen is drawn: the page imports are there before the first page is opened. */
-export function warmPageLoading(): void {
-  loadPageImports().catch(() => {})
-}
 
 const cache = new Map<string, Component>([[START_ROUTE, markRaw(StartPage)]])
 

@@ -136,6 +136,7 @@ describe('home: the four strips', () => {
       [GROUP]: { status: 200, data: Array.from({ length: 50 }, (_, i) => ({ group_buy_id: i + 1, group_buy_title: `团${i + 1}` })) },
       [GOODS]: { status: 200, data: [null, ...Array.from({ length: 5000 }, (_, i) => ({ goods_id: i + 1, goods_name: `鞋${i + 1}` }))] },
     })
+    await belowFirstScreen(h)
     expect(texts(h, '.group-list .item-js1')).toEqual(['团1', '团2', '团3', '团4'])
     expect(texts(h, '.last-list .item .js')).toEqual(Array.from({ length: 10 }, (_, i) => `鞋${i + 1}`))
   })
