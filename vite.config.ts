@@ -8,7 +8,6 @@ import { sharedSheets } from './scripts/shared-sheets.ts'
 import { cspPlugin } from './scripts/csp-plugin.ts'
 import { builtRouteMask, pageFilesPlugin } from './scripts/page-files-plugin.ts'
 import { ROUTES } from './common/routes.ts'
-import { staticImgPlugin } from './scripts/static-img-plugin.ts'
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -36,7 +35,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [...sharedSheets(`${root}common/styles/`), vue(), staticImgPlugin(root), firstScriptPlugin(root), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
+  plugins: [...sharedSheets(`${root}common/styles/`), vue(), firstScriptPlugin(root), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
   define: {
     __ZORVIK_BUILT_ROUTES__: JSON.stringify(builtRouteMask(root, ROUTES)),
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.

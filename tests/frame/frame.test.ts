@@ -125,12 +125,14 @@ describe('page stack', () => {
 describe('tab icons', () => {
   it('every tab shows its own picture, plain and selected, from the app’s own files', async () => {
     const { TABS } = await import('@/common/routes')
+    const { staticImg } = await import('@/common/assets')
     const hs = await startAt('pages/index/index/index')
     for (const t of TABS) {
       frame.switchTab(t.route)
       await hs.settle()
       const shown = [...document.querySelectorAll('.z-tab-icon')].map((i) => i.getAttribute('src'))
-      expect(shown).toEqual(TABS.map((o) => `/static/img/${o === t ? o.selectedIcon : o.icon}`))
+      expect(shown).toEqual(TABS.map((o) => staticImg(o === t ? o.selectedIcon : o.icon)))
+      expect(shown.every((s) => s)).toBe(true)
     }
   })
 })
