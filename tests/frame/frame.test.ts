@@ -40,7 +40,7 @@ vi.mock('@/platform/frame/pages', () => {
   }
 })
 
-const { startAt } = await import('../harness')
+const { startAt } = await import('../support/page')
 const { frame } = await import('@/platform/frame/frame')
 const { app } = await import('@/common/app')
 const pageApi = await import('@/platform/frame/page')

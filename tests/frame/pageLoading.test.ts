@@ -26,7 +26,7 @@ vi.mock('@/platform/frame/pages', async () => {
   }
 })
 
-const { startAt } = await import('../harness')
+const { startAt } = await import('../support/page')
 const { frame } = await import('@/platform/frame/frame')
 const { LOADING_DELAY_MS } = await import('@/platform/frame/lazyPage')
 

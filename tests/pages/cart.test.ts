@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { frame } from '@/platform/frame/frame'
-import type { Harness } from '../harness'
 import CheckBox from '@/components/custom-checkbox/custom-checkbox.vue'
-import { all, CART, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
+import { fakeServer, type Answer, type Replies } from '../support/server'
+import { all, el, fakeTimers, openPage, preload, tapText, texts, type Harness } from '../support/page'
+import { CART, P, PAGES, TOKEN, signIn } from './goods-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -27,23 +28,17 @@ const CART_DATA = [
   { shop_id: 2, shop_name: '店 B', list: [line(31, '0.125', 3)] },
 ]
 
-type Reply = Answer | 'hold' | ((c: Call) => Answer | 'hold')
-
-function server(replies: Partial<Record<string, Reply>> = {}) {
-  const base: Partial<Record<string, Reply>> = {
+function server(replies: Replies = {}) {
+  const base: Replies = {
     [P.list]: { status: 200, data: structuredClone(CART_DATA) },
     [P.select]: { status: 200, msg: '' },
     [P.number]: { status: 200, msg: '修改成功' },
     [P.del]: { status: 200, msg: '删除成功' },
   }
-  const r = { ...base, ...replies }
-  return fakeServer((c) => {
-    const a = r[c.path] ?? { status: 200, data: '' }
-    return typeof a === 'function' ? a(c) : a
-  })
+  return fakeServer({ ...base, ...replies })
 }
 
-const open = () => openAt(CART)
+const open = () => openPage(CART)
 /** A pull-down, and the turn after it on which the bar is reset. */
 async function pullDown(h: Harness): Promise<void> {
   frame.pullDown(h.top())

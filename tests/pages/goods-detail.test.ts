@@ -1,10 +1,11 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
-import type { Harness } from '../harness'
-import { all, CART, DETAIL, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
+import { fakeServer, type Answer, type Replies } from '../support/server'
+import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, type Harness } from '../support/page'
+import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -43,8 +44,6 @@ const COMMENT = {
   comment_append_content: '洗过也好',
 }
 
-type Replies = Partial<Record<string, Answer | 'hold' | ((c: Call) => Answer | 'hold')>>
-
 function server(replies: Replies = {}) {
   const base: Replies = {
     [P.profile]: { status: 200, data: { user_headpic: '/me.png' } },
@@ -54,14 +53,10 @@ function server(replies: Replies = {}) {
     [P.address]: { status: 200, data: { addr_id: 3001, addr_name: '林' } },
     [P.collect]: { status: 200, msg: '收藏成功' },
   }
-  const all = { ...base, ...replies }
-  return fakeServer((c) => {
-    const r = all[c.path] ?? { status: 200, data: '' }
-    return typeof r === 'function' ? r(c) : r
-  })
+  return fakeServer({ ...base, ...replies })
 }
 
-const open = (query: Record<string, string> = { goods_id: '7' }) => openAt(DETAIL, query)
+const open = (query: Record<string, string> = { goods_id: '7' }) => openPage(DETAIL, query)
 const top = (h: Harness) => [h.top().route, h.top().query] as const
 const chips = (h: Harness) => all(h, '.size-color .chip').map((c) => [c.textContent?.trim(), c.classList.contains('active')])
 
@@ -90,7 +85,7 @@ describe('goods detail: loading and what it shows', () => {
 
   it('opened over another page, its calls leave with the opening and each goes once', async () => {
     const s = server()
-    const h = await openAt(CART)
+    const h = await openPage(CART)
     const before = s.calls.length
     frame.open(null, `/${DETAIL}`, { goods_id: '7' })
     // Sent in the same turn, before the page's code has run.
@@ -159,7 +154,6 @@ describe('goods detail: loading and what it shows', () => {
 
   it('a slow goods: the page waits a moment for it, then shows itself without it', async () => {
     const s = server({ [P.info]: 'hold' })
-    const { startAt } = await import('../harness')
     const h = await startAt(DETAIL, { goods_id: '7' })
     expect(h.page().querySelector('.goods-det')).toBeNull()
     await vi.waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']), { timeout: 1000 })

@@ -4,7 +4,8 @@ import { getLocalStorage, sevlet, setLocalStorage } from '@/common/service'
 import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
 import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
-import { fakeServer, fakeTimers, openPage, tap, texts, type Answers } from './home-fixture'
+import { fakeServer, type Replies } from '../support/server'
+import { fakeTimers, openPage, preload, tap, texts } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn() }))
 
@@ -15,10 +16,7 @@ const GROUP = '/index.php/Api/User/getGroupBuyList'
 const GOODS = '/index.php/Api/Goods/getGoodsList'
 const ADV = '/index.php/Api/Adv/getAdvDetail'
 
-beforeAll(async () => {
-  await import('@/pages/index/index/index.vue')
-  await import('@/pages/index/guide/guide.vue')
-})
+beforeAll(() => preload('pages/index/index/index', 'pages/index/guide/guide'))
 beforeEach(() => {
   vi.mocked(locateCity).mockReset()
   vi.mocked(locateCity).mockRejectedValue(new Error('no position'))
@@ -40,9 +38,9 @@ function launched(): void {
   setLocalStorage('ifLaunch', 1)
 }
 
-async function openHome(answers: Answers = {}) {
+async function openHome(answers: Replies = {}) {
   const server = fakeServer(answers)
-  const h = await openPage(HOME, '.home')
+  const h = await openPage(HOME)
   await h.settle()
   return { h, server }
 }
@@ -69,7 +67,7 @@ describe('home: the four strips', () => {
   it('starts all four calls before any reply, with the exact keys and no token', async () => {
     setLocalStorage('usrinfo', { user_token: 'secret-token' })
     const server = fakeServer({}, { hold: true })
-    await openPage(HOME, '.home')
+    await openPage(HOME)
     expect(server.calls.map((c) => [c.method, c.path, c.fields])).toEqual([
       ['POST', BANNER, []],
       ['POST', SECKILL, [['token', '']]],
@@ -104,7 +102,7 @@ describe('home: the four strips', () => {
       },
       { hold: true },
     )
-    const h = await openPage(HOME, '.home')
+    const h = await openPage(HOME)
     server.releaseAt(3, 1)
     await h.settle()
     expect(texts(h, '.last-list .item .js')).toEqual(['鞋'])

@@ -5,8 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
 import { setLocalStorage } from '@/common/service'
-import { COMMENT, UPLOAD, fakeServer, fakeTimers, openAt, preload, tap, tapText, text, type Call } from './orders-fixture'
-import type { Harness } from '../harness'
+import { fakeServer, type Call } from '../support/server'
+import { fakeTimers, openOnTop, openPage, preload, tap, tapText, text, type Harness } from '../support/page'
+import { COMMENT, UPLOAD } from './orders-data'
 
 interface Picked {
   path: string
@@ -37,7 +38,7 @@ const picture = (name: string): Picked => ({ path: `blob:${name}`, file: new Blo
 let unsubscribe: (() => void) | null = null
 const heard: unknown[] = []
 
-beforeAll(() => preload([FORM, DETAIL]))
+beforeAll(() => preload(FORM, DETAIL))
 
 beforeEach(() => {
   setLocalStorage('usrinfo', { user_token: 'tok-1' })
@@ -56,16 +57,8 @@ afterEach(() => {
 
 /** The form opened over an order detail, so going back has somewhere to go. */
 async function openForm(): Promise<Harness> {
-  const h = await openAt(DETAIL, { order_sn: 'SN-9' })
-  frame.open(null, `/${FORM}`, TARGET)
-  const drawn = () => {
-    try {
-      return !!h.page().querySelector('.post-eva-wrap')
-    } catch {
-      return false
-    }
-  }
-  for (let i = 0; i < 50 && !drawn(); i++) await h.settle()
+  const h = await openPage(DETAIL, { order_sn: 'SN-9' })
+  await openOnTop(h, FORM, TARGET)
   return h
 }
 
