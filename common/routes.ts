@@ -119,7 +119,8 @@ export const TABS: readonly TabEntry[] = [
 
 export const TAB_STYLE = { color: '#999999', selectedColor: '#F9E166', background: '#ffffff' } as const
 
-export const START_ROUTE = ROUTES[0].route
+// The table above starts with the home tab.
+export const START_ROUTE = ROUTES[0]!.route
 
 const byRoute = new Map(ROUTES.map((e) => [e.route, e]))
 

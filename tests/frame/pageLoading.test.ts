@@ -44,7 +44,12 @@ function handLoader(name: string) {
         calls.push({ ok: () => resolve({ default: page }), fail: () => reject(new TypeError('Failed to fetch dynamically imported module')) })
       }),
   )
-  return { fn, calls, last: () => calls[calls.length - 1] }
+  const last = () => {
+    const call = calls.at(-1)
+    if (!call) throw new Error(`${name} was not asked for`)
+    return call
+  }
+  return { fn, calls, last }
 }
 
 const top = () => document.querySelector<HTMLElement>(`[data-page-id="${frame.top()!.id}"]`)!

@@ -58,8 +58,8 @@ describe('WeChat binding', () => {
     tap(h, '.agree-box')
     tapText(h, 'button', '绑定')
     await h.settle()
-    expect(server.calls[0].path).toBe(BIND)
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).path).toBe(BIND)
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', 'pass123'],
       ['sms', '2468'],
@@ -88,7 +88,7 @@ describe('WeChat binding', () => {
     fill(h, { phone: '13812345678', code: '2468', pw: 'pass123' })
     tapText(h, 'button', '绑定')
     await h.settle()
-    expect(server.calls[0].keys).toEqual(['mobile', 'password', 'sms', 'code'])
+    expect(server.call(0).keys).toEqual(['mobile', 'password', 'sms', 'code'])
     expect(h.toasts).toEqual(['验证码错误'])
     expect(getLocalStorage('usrinfo')).toBe('')
   })

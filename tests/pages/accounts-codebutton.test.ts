@@ -36,7 +36,7 @@ describe.each(PAGES)('code button on %s', (route, path, failText) => {
     await h.settle()
     expect(codeLabel(h)).toBe('60s后重新获取')
     expect(server.paths()).toEqual([path])
-    expect(server.calls[0].fields).toEqual([['mobile', '13812345678']])
+    expect(server.call(0).fields).toEqual([['mobile', '13812345678']])
     expect(h.toasts).toEqual(['验证码已发送'])
     // The reply's text is all that is used: the code field keeps what was typed.
     expect(h.page().querySelector<HTMLInputElement>('.code-input')!.value).toBe('typed')

@@ -50,11 +50,11 @@ describe('password sign-in', () => {
     typeInto(h, '.password-input', 'x')
     tapText(h, 'button', '登录')
     await h.settle()
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', 'x'],
     ])
-    expect(server.calls[0].fields.some(([k]) => k === 'token')).toBe(false)
+    expect(server.call(0).fields.some(([k]) => k === 'token')).toBe(false)
     expect(getLocalStorage('usrinfo')).toEqual(session)
     expect(routes()).toEqual(['pages/index/index/index'])
     expect(h.toasts).toEqual(['登录成功'])
@@ -114,8 +114,8 @@ describe('WeChat sign-in', () => {
     fakeTimers()
     tap(h, '.log-choose-type')
     await h.settle()
-    expect(server.calls[0].path).toBe(CHECK)
-    expect(server.calls[0].fields).toEqual([['code', 'o-bound']])
+    expect(server.call(0).path).toBe(CHECK)
+    expect(server.call(0).fields).toEqual([['code', 'o-bound']])
     expect(getLocalStorage('usrinfo')).toEqual(data)
     expect(h.toasts).toEqual(['登录成功'])
     await vi.advanceTimersByTimeAsync(999)

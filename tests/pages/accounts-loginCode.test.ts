@@ -39,7 +39,7 @@ describe('sign-in with a text-message code', () => {
     typeInto(h, '.code-input', '0000')
     tapText(h, 'button', '登录')
     await h.settle()
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['sms', '0000'],
     ])

@@ -47,8 +47,8 @@ describe('registration', () => {
     tap(h, '.agree-box')
     tapText(h, 'button', '注册')
     await h.settle()
-    expect(server.calls[0].path).toBe(REG)
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).path).toBe(REG)
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', '      '],
       ['sms', '8 8'],

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { setLocalStorage } from '@/common/service'
 import { fakeServer, type Answer, type Replies, type Call } from '../support/server'
-import { drawn, fakeTimers, listenAs, openOnTop, openPage, pickerConfirm, pickerOpen, pickerOptions, preload, routes, tap, typeInto, type Harness } from '../support/page'
+import { drawn, el, fakeTimers, listenAs, openOnTop, openPage, pickerConfirm, pickerOpen, pickerOptions, preload, routes, tap, typeInto, type Harness } from '../support/page'
 import { ADD, ADD_PAGE, AREA, CITY, EDIT_PAGE, LIST, MANAGE, PROV, UPDATE, home, office, regions } from './address-data'
 
 beforeAll(() => preload('pages/mine/addressAdd/index', 'pages/mine/adressEdit/index', 'pages/mine/adressManage/index'))
@@ -21,7 +21,7 @@ function fields(h: Harness): string[] {
 }
 
 function regionRow(h: Harness, i: 0 | 1 | 2): HTMLElement {
-  return h.page().querySelectorAll<HTMLElement>('.region-row')[i]
+  return el(h, '.region-row', i)
 }
 
 /** Types into one of the form's inputs and lets the page take it. */
@@ -145,7 +145,7 @@ describe('region pickers', () => {
 
   it('drops a reply that answers an earlier choice, also a refusal, whatever order they come in', async () => {
     const cities = regions[CITY] as (c: Call) => Answer
-    const { h, server } = await openAdd({ [CITY]: (c) => (c.fields[0][1] === '310000' ? { status: 400, msg: '旧的拒绝' } : cities(c)) }, true)
+    const { h, server } = await openAdd({ [CITY]: (c) => (c.body.id === '310000' ? { status: 400, msg: '旧的拒绝' } : cities(c)) }, true)
     server.releaseAt(0)
     await h.settle()
     await pickerConfirm(h, 0, '上海市', '310000') // call 1, refused, answers late
@@ -229,7 +229,7 @@ describe('saving a new address', () => {
     await h.settle()
     const sent = server.of(ADD)
     expect(sent).toHaveLength(2)
-    expect(sent[1].fields).toEqual(sent[0].fields)
+    expect(server.call(1, ADD).fields).toEqual(server.call(0, ADD).fields)
     expect(heard).toEqual([])
     expect(routes()).toEqual([ADD_PAGE])
   })

@@ -185,7 +185,7 @@ describe('card controls', () => {
     tap(h, '.edit:not(.del)', 1)
     await h.settle()
     expect(routes()).toEqual([MANAGE, 'pages/mine/adressEdit/index'])
-    expect(JSON.parse(h.top().query.rows)).toEqual(office)
+    expect(JSON.parse(h.top().query.rows ?? 'null')).toEqual(office)
   })
 
   it('"添加新地址" opens the new address form on top', async () => {
@@ -204,8 +204,8 @@ describe('choose mode', () => {
     await h.settle()
     expect(heard).toHaveLength(1)
     // Heard while the list was still on top: the listener had the address before the list went.
-    expect(heard[0].top).toBe(MANAGE)
-    const payload = heard[0].payload as { newaddr: string }
+    expect(heard[0]!.top).toBe(MANAGE)
+    const payload = heard[0]!.payload as { newaddr: string }
     expect(Object.keys(payload)).toEqual(['newaddr'])
     expect(JSON.parse(payload.newaddr)).toEqual(office)
     expect(routes()).toEqual(['pages/mine/set/index'])
@@ -215,7 +215,8 @@ describe('choose mode', () => {
     const { h, heard } = await openChooser(listed([home]))
     tap(h, '.is-default')
     await h.settle()
-    expect(JSON.parse((heard[0].payload as { newaddr: string }).newaddr)).toEqual(home)
+    const payload = heard[0]?.payload as { newaddr: string } | undefined
+    expect(JSON.parse(payload?.newaddr ?? 'null')).toEqual(home)
   })
 
   it('the card controls never choose: 编辑 opens the form over the list, 删除 and make default keep it open', async () => {

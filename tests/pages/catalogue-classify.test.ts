@@ -24,7 +24,7 @@ const groupsOf = (id: string) => [
   { cate_name: `空${id}`, list: [] },
 ]
 const standard = (c: { path: string; body: Record<string, string> }) =>
-  c.path === TOP ? { status: 200, data: tops } : { status: 200, data: groupsOf(c.body.cate_id) }
+  c.path === TOP ? { status: 200, data: tops } : { status: 200, data: groupsOf(c.body.cate_id ?? '') }
 
 const chosen = (h: Harness) => [...h.page().querySelectorAll('.cl-main.active')].map((e) => e.textContent?.trim())
 const groups = (h: Harness) => [...h.page().querySelectorAll('.cl-group-title')].map((e) => e.textContent)
@@ -56,7 +56,7 @@ describe('categories tab', () => {
     expect(s.calls).toHaveLength(2)
     tapText(h, '.cl-main', '箱包')
     await h.settle()
-    expect(s.calls[2].body).toEqual({ cate_id: '2' })
+    expect(s.call(2).body).toEqual({ cate_id: '2' })
     expect(chosen(h)).toEqual(['箱包'])
     expect(banner(h)).toBeNull()
     expect(groups(h)).toEqual(['组2', '空2'])
@@ -99,12 +99,12 @@ describe('categories tab', () => {
   it('the groups of a category tapped earlier do not replace those of the one chosen last', async () => {
     const s = fakeServer((c) => (c.path === TOP ? { status: 200, data: tops } : 'hold'))
     const h = await openPage(ROUTE)
-    await s.calls[1].reply({ status: 200, data: groupsOf('1') })
+    await s.call(1).reply({ status: 200, data: groupsOf('1') })
     tapText(h, '.cl-main', '箱包')
     tapText(h, '.cl-main', '服饰')
     await h.settle()
-    await s.calls[3].reply({ status: 200, data: groupsOf('3') })
-    await s.calls[2].reply({ status: 200, data: groupsOf('2') })
+    await s.call(3).reply({ status: 200, data: groupsOf('3') })
+    await s.call(2).reply({ status: 200, data: groupsOf('2') })
     expect(groups(h)).toEqual(['组3', '空3'])
   })
 
@@ -151,8 +151,8 @@ describe('static shop-home and search pages', () => {
     const s = fakeServer()
     const h = await openPage('pages/classify/list/index')
     const grids = h.page().querySelectorAll('.sh-grid')
-    expect(grids[0].querySelectorAll('.sh-card')).toHaveLength(6)
-    expect(grids[1].querySelectorAll('.sh-card')).toHaveLength(1)
+    expect(grids[0]?.querySelectorAll('.sh-card')).toHaveLength(6)
+    expect(grids[1]?.querySelectorAll('.sh-card')).toHaveLength(1)
     expect(h.page().querySelector('.z-titlebar')).toBeNull()
     for (const e of h.page().querySelectorAll<HTMLElement>('.sh-back, .sh-more, .sh-card, .footer div, img')) e.click()
     await h.settle()

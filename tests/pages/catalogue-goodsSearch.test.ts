@@ -92,7 +92,7 @@ describe('goods search: history', () => {
     const h = await openPage(ROUTE)
     tapText(h, '.history-chip', '包')
     await h.settle()
-    expect(s.calls[0].body).toMatchObject({ key: '包', page: '1' })
+    expect(s.call(0).body).toMatchObject({ key: '包', page: '1' })
     expect(el<HTMLInputElement>(h, FIELD).value).toBe('包')
     expect(JSON.parse(String(await storedList()))).toEqual([{ keyword: '鞋' }, { keyword: '包' }])
     // Goods shown: the history block gives way to them.
@@ -106,8 +106,8 @@ describe('goods search: requests', () => {
     const s = fakeServer()
     const h = await openPage(ROUTE)
     await search(h, '袜子')
-    expect(s.calls[0].path).toBe(GOODS)
-    expect(s.calls[0].fields).toEqual([
+    expect(s.call(0).path).toBe(GOODS)
+    expect(s.call(0).fields).toEqual([
       ['orderby', 'sell'],
       ['orderby_value', 'desc'],
       ['key', '袜子'],
@@ -138,7 +138,7 @@ describe('goods search: requests', () => {
     expect(s.calls).toHaveLength(0)
     expect(el(h, '.select-price').classList.contains('price-default')).toBe(true)
     await search(h, '鞋')
-    expect(s.calls[0].body).toMatchObject({ orderby: 'sell', orderby_value: 'asc', key: '鞋' })
+    expect(s.call(0).body).toMatchObject({ orderby: 'sell', orderby_value: 'asc', key: '鞋' })
   })
 
   it('a typed keyword is searched by a tab tap but not recorded', async () => {
@@ -147,7 +147,7 @@ describe('goods search: requests', () => {
     typeInto(h, FIELD, '帽')
     tapText(h, '.sort > *', '上新')
     await h.settle()
-    expect(s.calls[0].body).toMatchObject({ orderby: 'time', orderby_value: 'desc', key: '帽', page: '1' })
+    expect(s.call(0).body).toMatchObject({ orderby: 'time', orderby_value: 'desc', key: '帽', page: '1' })
     expect(stored()).toBeNull()
   })
 
@@ -204,13 +204,13 @@ describe('goods search: requests', () => {
     const h = await openPage(ROUTE)
     await search(h, 'old')
     await search(h, 'new')
-    await s.calls[1].reply({ status: 200, data: goods('new', 1) })
-    await s.calls[0].reply({ status: 200, data: goods('old', 2) })
+    await s.call(1).reply({ status: 200, data: goods('new', 1) })
+    await s.call(0).reply({ status: 200, data: goods('old', 2) })
     expect(cardNames(h)).toEqual(['new goods 1'])
     await search(h, 'late')
     frame.pullDown(h.top())
     await h.settle()
-    await s.calls[2].reply({ status: 200, data: goods('late', 1) })
+    await s.call(2).reply({ status: 200, data: goods('late', 1) })
     expect(cardNames(h)).toEqual([])
   })
 })

@@ -22,8 +22,8 @@ describe('goods list of a category: what it sends', () => {
     const s = fakeServer()
     await openPage(ROUTE, { cate_id: '7' })
     expect(s.calls).toHaveLength(1)
-    expect(s.calls[0].path).toBe(GOODS)
-    expect(s.calls[0].fields).toEqual([
+    expect(s.call(0).path).toBe(GOODS)
+    expect(s.call(0).fields).toEqual([
       ['orderby', 'sell'],
       ['orderby_value', 'desc'],
       ['key', ''],
@@ -37,7 +37,7 @@ describe('goods list of a category: what it sends', () => {
   it('passes an empty cate_id on as the empty text', async () => {
     const s = fakeServer()
     await openPage(ROUTE, { cate_id: '' })
-    expect(s.calls[0].fields).toContainEqual(['cate_id', ''])
+    expect(s.call(0).fields).toContainEqual(['cate_id', ''])
   })
 
   it.each([
@@ -70,10 +70,10 @@ describe('goods list of a category: what it sends', () => {
     await h.settle()
     expect(s.calls).toHaveLength(1)
     await bottom(h)
-    expect(s.calls[1].body).toMatchObject({ key: '靴', page: '2' })
+    expect(s.call(1).body).toMatchObject({ key: '靴', page: '2' })
     tapText(h, '.sort > *', '上新')
     await h.settle()
-    expect(s.calls[2].body).toMatchObject({ key: '靴', page: '1', orderby: 'time' })
+    expect(s.call(2).body).toMatchObject({ key: '靴', page: '1', orderby: 'time' })
   })
 
   it('the confirm key searches page 1 with the text, keeping the sort; not while an input method composes', async () => {
@@ -88,11 +88,11 @@ describe('goods list of a category: what it sends', () => {
     typeInto(h, '.list-search input', '鞋')
     confirmField(h, '.list-search input')
     await h.settle()
-    expect(s.calls[2].body).toMatchObject({ key: '鞋', page: '1', orderby: 'time', orderby_value: 'desc' })
+    expect(s.call(2).body).toMatchObject({ key: '鞋', page: '1', orderby: 'time', orderby_value: 'desc' })
     typeInto(h, '.list-search input', '')
     confirmField(h, '.list-search input')
     await h.settle()
-    expect(s.calls[3].body).toMatchObject({ key: '', page: '1' })
+    expect(s.call(3).body).toMatchObject({ key: '', page: '1' })
   })
 })
 
@@ -143,8 +143,8 @@ describe('goods list of a category: what it shows', () => {
     const h = await openPage(ROUTE, { cate_id: '7' })
     tapText(h, '.sort > *', '上新')
     await h.settle()
-    await s.calls[1].reply({ status: 200, data: goods('new', 1) })
-    await s.calls[0].reply({ status: 200, data: goods('old', 3) })
+    await s.call(1).reply({ status: 200, data: goods('new', 1) })
+    await s.call(0).reply({ status: 200, data: goods('old', 3) })
     expect(cardNames(h)).toEqual(['new goods 1'])
   })
 

@@ -25,7 +25,7 @@ describe('shop page', () => {
     const s = fakeServer((c) => (c.path === HEADER ? header() : { status: 200, data: [] }))
     const h = await openPage(ROUTE, { shop_id: '5' })
     expect(s.calls.map((c) => c.path)).toEqual([GOODS, HEADER])
-    expect(s.calls[0].fields).toEqual([
+    expect(s.call(0).fields).toEqual([
       ['shop_id', '5'],
       ['orderby', 'sell'],
       ['orderby_value', 'asc'],
@@ -33,7 +33,7 @@ describe('shop page', () => {
       ['page', '1'],
       ['size', '10'],
     ])
-    expect(s.calls[1].fields).toEqual([['shop_id', '5']])
+    expect(s.call(1).fields).toEqual([['shop_id', '5']])
     expect(el(h, '.shop-title').textContent).toBe('小店 & "店"')
     expect(el(h, '.shop-searche').getAttribute('style')).toContain('/c.png')
   })

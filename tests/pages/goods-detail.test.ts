@@ -158,7 +158,7 @@ describe('goods detail: loading and what it shows', () => {
     expect(h.page().querySelector('.goods-det')).toBeNull()
     await vi.waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']), { timeout: 1000 })
     expect(texts(h, '.notes span')).toEqual(['店铺联盟商家奖励个积分'])
-    await s.of(P.info)[0].reply({ status: 200, data: GOODS })
+    await s.call(0, P.info).reply({ status: 200, data: GOODS })
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
   })
 
@@ -288,12 +288,12 @@ describe('goods detail: chooser and add to cart', () => {
     expect(all(h, '.chip')).toHaveLength(0)
     tapText(h, '.config button', '确 定')
     await h.settle()
-    expect(s.of(P.add)[0].body.spec_id).toBe('')
+    expect(s.call(0, P.add).body.spec_id).toBe('')
   })
 })
 
 describe('goods detail: buy now', () => {
-  const rowsOf = (h: Harness) => JSON.parse(h.top().query.rows) as Record<string, unknown>
+  const rowsOf = (h: Harness) => JSON.parse(h.top().query.rows ?? 'null') as Record<string, unknown>
 
   it('opens the order confirmation with the four keys and no token; the chooser stays underneath', async () => {
     const s = server()
@@ -336,7 +336,7 @@ describe('goods detail: buy now', () => {
     for (let i = 0; i < 3; i++) tapText(h, '.config button', '确 定')
     await h.settle()
     expect(s.of(P.address)).toHaveLength(1)
-    await s.of(P.address)[0].reply({ status: 200, data: { addr_id: 1 } })
+    await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
     expect(frame.state.stack.map((e) => e.route)).toEqual([DETAIL, 'pages/shop/orderConfig/index'])
   })
 
@@ -349,7 +349,7 @@ describe('goods detail: buy now', () => {
     await h.settle()
     el(h, '.maskShow').click()
     await h.settle()
-    await s.of(P.address)[0].reply({ status: 200, data: { addr_id: 1 } })
+    await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
     expect(top(h)[0]).toBe(DETAIL)
   })
 
@@ -403,7 +403,7 @@ describe('goods detail: favourite and the pages it opens', () => {
     await h.settle()
     expect(mark()).not.toContain('shoucang-1')
     expect(h.toasts).toEqual(['请先登录', '收藏成功'])
-    expect(s.of(P.collect)[0].fields).toEqual([
+    expect(s.call(0, P.collect).fields).toEqual([
       ['token', TOKEN],
       ['goods_id', '7'],
     ])
@@ -416,17 +416,17 @@ describe('goods detail: favourite and the pages it opens', () => {
     tapText(h, '.d-shop', '店铺')
     await h.settle()
     expect(top(h)[0]).toBe(DETAIL)
-    await s.of(P.info)[0].reply({ status: 200, data: GOODS })
+    await s.call(0, P.info).reply({ status: 200, data: GOODS })
     tapText(h, '.d-kefu', '客服')
     await h.settle()
     // The profile has not come: the user's picture is empty.
     expect(top(h)).toEqual(['pages/mine/chat/chat', { rows: '{"chat_shop_id":"shop-3","shop_headpic":"/uploads/t.png","shop_name":"小林 = 户外","user_headpic":""}' }])
     frame.back(null, 1)
     await h.settle()
-    await s.of(P.profile)[0].reply({ status: 200, data: { user_headpic: '/me.png' } })
+    await s.call(0, P.profile).reply({ status: 200, data: { user_headpic: '/me.png' } })
     tapText(h, '.d-kefu', '客服')
     await h.settle()
-    expect(JSON.parse(h.top().query.rows).user_headpic).toBe('/me.png')
+    expect(JSON.parse(h.top().query.rows ?? 'null').user_headpic).toBe('/me.png')
     frame.back(null, 1)
     await h.settle()
     tapText(h, '.d-shop', '店铺')

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
 import { fakeServer, type Replies, type Call } from '../support/server'
-import { drawn, fakeTimers, openPage, pickerConfirm, pickerOpen, pickerOptions, pickers, preload, tap, texts, type Harness } from '../support/page'
+import { drawn, fakeTimers, openPage, pickerConfirm, pickerOpen, pickerOptions, picker, preload, tap, texts, type Harness } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn(() => Promise.reject(new Error('off'))) }))
 
@@ -22,9 +22,9 @@ const regions: Replies = {
   [PROV]: { status: 200, data: [{ id: '440000', name: '广东省' }, { id: '310000', name: '上海市' }] },
   [CITY]: (c: Call) => ({
     status: 200,
-    data: c.fields[0][1] === '440000' ? [{ id: '440300', name: '深圳市' }] : [{ id: '310100', name: '上海市' }],
+    data: c.body.id === '440000' ? [{ id: '440300', name: '深圳市' }] : [{ id: '310100', name: '上海市' }],
   }),
-  [AREA]: (c: Call) => ({ status: 200, data: [{ id: `${c.fields[0][1].slice(0, 4)}05`, name: '南山区' }] }),
+  [AREA]: (c: Call) => ({ status: 200, data: [{ id: `${(c.body.id ?? '').slice(0, 4)}05`, name: '南山区' }] }),
 }
 
 const rows = (h: Harness) => texts(h, '.allrow_li_r')
@@ -76,7 +76,7 @@ describe('city choice', () => {
     await pickerConfirm(h, 0, '广东省', '440000')
     await pickerConfirm(h, 1, '深圳市', '440300')
     await pickerConfirm(h, 2, '南山区', '440305')
-    expect(server.of(AREA)[0].fields).toEqual([['id', '440300']])
+    expect(server.call(0, AREA).fields).toEqual([['id', '440300']])
     await pickerConfirm(h, 0, '上海市', '310000')
     expect(rows(h)).toEqual(['上海市', '请选择', '请选择'])
     expect(pickerOptions(h, 1)).toEqual([{ label: '上海市', value: '310100' }])
@@ -90,8 +90,8 @@ describe('city choice', () => {
     const h = await openPage(CHOOSE)
     server.release()
     await h.settle()
-    pickers(h)[0].vm.$emit('confirm', { label: '广东省', value: ['440000'] })
-    pickers(h)[0].vm.$emit('confirm', { label: '上海市', value: ['310000'] })
+    picker(h, 0).vm.$emit('confirm', { label: '广东省', value: ['440000'] })
+    picker(h, 0).vm.$emit('confirm', { label: '上海市', value: ['310000'] })
     await h.settle()
     server.releaseAt(2, 1) // the newer province answers first, then the old one
     await h.settle()
@@ -128,7 +128,7 @@ describe('city choice', () => {
     expect(h.toasts).toEqual(['保存成功,即将自动返回'])
     const home = frame.state.stack[0]
     await nextTick()
-    expect(document.querySelector(`[data-page-id="${home.id}"] .city-name`)?.textContent).toBe('深圳市')
+    expect(document.querySelector(`[data-page-id="${home?.id}"] .city-name`)?.textContent).toBe('深圳市')
     await vi.advanceTimersByTimeAsync(1999)
     expect(h.top().route).toBe(CHOOSE)
     await vi.advanceTimersByTimeAsync(1)

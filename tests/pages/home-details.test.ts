@@ -29,16 +29,16 @@ async function open(route: string, answers: Replies, query?: Record<string, stri
 describe('advert detail', () => {
   it('asks again with the query id and shows the rewritten HTML, cleaned', async () => {
     const { h, server, html } = await open(ADV_PAGE, { [ADV]: { status: 200, data: { adv_detail: NASTY } } }, { adv_id: '7&x=1' })
-    expect(server.calls[0].fields).toEqual([['adv_id', '7&x=1']])
+    expect(server.call(0).fields).toEqual([['adv_id', '7&x=1']])
     const pics = [...h.page().querySelectorAll('.det-wrap img')]
-    expect(pics[0].getAttribute('src')).toBe(`${sevlet}/up/a.png`)
-    expect(pics[0].getAttribute('style')).toContain('max-width:100%')
-    expect(pics[0].hasAttribute('width')).toBe(false)
+    expect(pics[0]?.getAttribute('src')).toBe(`${sevlet}/up/a.png`)
+    expect(pics[0]?.getAttribute('style')).toContain('max-width:100%')
+    expect(pics[0]?.hasAttribute('width')).toBe(false)
     expect(html()).toContain('满100减10 &amp; 包邮')
     expect(html()).not.toMatch(/<script|onerror|javascript:/i)
     expect((window as unknown as Record<string, unknown>).__ran).toBeUndefined()
     h.page().querySelector<HTMLElement>('.det-wrap a')?.click()
-    pics[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    pics[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await h.settle()
     expect(frame.state.stack.map((e) => e.route)).toEqual([ADV_PAGE])
   })
@@ -56,7 +56,7 @@ describe('advert detail', () => {
 
   it('opened without its key sends the key empty', async () => {
     const { server } = await open(ADV_PAGE, { [ADV]: { status: 200, data: { adv_detail: '<p>x</p>' } } })
-    expect(server.calls[0].fields).toEqual([['adv_id', '']])
+    expect(server.call(0).fields).toEqual([['adv_id', '']])
   })
 })
 

@@ -174,9 +174,9 @@ describe('home: the running flash-sale slot', () => {
     const slots = flashSaleSlots([{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }])
     const running = chooseRunningSlot(slots, () => (end - 60) * 1000 + 500)
     expect(running.timer3).toBe('2030-01-02 03:04:05')
-    expect(slots[0].nowtime).toBe(end - 60)
-    expect(slots[0].showtime).toBe('02:04')
-    expect(slots[1].showtime).toBe('03:05')
+    expect(slots[0]?.nowtime).toBe(end - 60)
+    expect(slots[0]?.showtime).toBe('02:04')
+    expect(slots[1]?.showtime).toBe('03:05')
   })
 
   it('no running slot: heading and "更多" without countdown or goods', () => {
@@ -194,8 +194,8 @@ describe('home: countdown and links', () => {
     const { h } = await openHome({ [SECKILL]: { status: 200, data: [{ time: now - 60, goods: [offer(1, now + 3723), offer(2, now + 5)] }] } })
     const boxes = [...h.page().querySelectorAll<HTMLElement>('.defalt-t3 .countdown-box')]
     expect(boxes.map((b) => b.textContent)).toEqual(['01', '02', '03'])
-    expect(boxes[0].style.color).toBe('rgb(255, 255, 255)')
-    expect(boxes[0].style.background).toContain('rgb(0, 0, 0)')
+    expect(boxes[0]?.style.color).toBe('rgb(255, 255, 255)')
+    expect(boxes[0]?.style.background).toContain('rgb(0, 0, 0)')
   })
 
   it.each([

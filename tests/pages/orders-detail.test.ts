@@ -282,7 +282,7 @@ describe('actions', () => {
       data: detail({ order_status: 4, order_pay_status: 1 }, { goods: [line(1), line(2, { order_goods_goods_name: odd, order_goods_goods_thumb: '/uploads/x y&z.png' })] }),
     }))
     h = await openPage(ROUTE, { order_sn: 'SN-31' })
-    h.page().querySelectorAll<HTMLElement>('.rate-btn')[1].click()
+    tap(h, '.rate-btn', 1)
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/evaluatePost/index')
     expect(Object.entries(frame.top()!.query)).toEqual([
@@ -301,11 +301,11 @@ describe('actions', () => {
     await h.settle()
     expect(stack()).toEqual([ROUTE])
     hold = false
-    await server.calls[0].reply({ status: 200, data: detail() })
+    await server.call(0).reply({ status: 200, data: detail() })
     tap(h, '.order-connect')
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/chat/chat')
     expect(Object.keys(frame.top()!.query)).toEqual(['rows'])
-    expect(JSON.parse(frame.top()!.query.rows)).toEqual({ chat_shop_id: 'shop-7', shop_headpic: '/uploads/s7.png', shop_name: 'shop seven' })
+    expect(JSON.parse(frame.top()!.query.rows ?? 'null')).toEqual({ chat_shop_id: 'shop-7', shop_headpic: '/uploads/s7.png', shop_name: 'shop seven' })
   })
 })

@@ -98,7 +98,7 @@ describe('version row', () => {
     const h = await open('ios')
     expect(versionLabel(h)?.textContent).toBe('2.3.4')
     expect(sent().map((c) => c.url)).toEqual([expect.stringMatching(/\/index\.php\/Api\/user\/getVersionForiOS$/)])
-    expect(sent()[0].url).not.toContain('token')
+    expect(sent()[0]!.url).not.toContain('token')
   })
 
   it.each([

@@ -32,7 +32,7 @@ describe('chat endpoint build settings', () => {
     const { CHAT_WS } = await import('@/common/config')
     expect(CHAT_WS).toBe(ws)
     const hook = cspPlugin().transformIndexHtml as (html: string) => string
-    const connect = /connect-src ([^;"]*)/.exec(hook('<html><head></head></html>'))?.[1].split(' ')
+    const connect = /connect-src ([^;"]*)/.exec(hook('<html><head></head></html>'))?.[1]?.split(' ')
     expect(connect).toContain(allowed)
     expect(connect?.filter((s) => s.startsWith('ws'))).toEqual([allowed])
   })

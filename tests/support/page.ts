@@ -120,10 +120,10 @@ export function listenAs(pageIndex: number, name: AppEventName, fn: HubListener)
 
 // ---------------------------------------------------------------- looking
 
-/** The one element of the top page at this selector; a test fails here when it is missing. */
-export function el<T extends HTMLElement = HTMLElement>(h: Harness, selector: string): T {
-  const e = h.page().querySelector<T>(selector)
-  if (!e) throw new Error(`nothing at ${selector}`)
+/** The element of the top page at this selector (the match at `index`); a test fails here when it is missing. */
+export function el<T extends HTMLElement = HTMLElement>(h: Harness, selector: string, index = 0): T {
+  const e = all<T>(h, selector)[index]
+  if (!e) throw new Error(`nothing at ${selector}[${index}]`)
   return e
 }
 
@@ -144,9 +144,7 @@ export function texts(h: Harness, selector: string): string[] {
 
 /** Taps the match of this selector at this index (the first by default). */
 export function tap(h: Harness, selector: string, index = 0): void {
-  const e = all(h, selector)[index]
-  if (!e) throw new Error(`nothing to tap at ${selector}[${index}]`)
-  e.click()
+  el(h, selector, index).click()
 }
 
 /** Taps the element of this selector whose trimmed text is this. */
@@ -178,14 +176,11 @@ export function fakeTimers(now?: Date): void {
 
 // ---------------------------------------------------------------- bottom pickers
 
-export function pickers(h: Harness): VueWrapper[] {
-  return h.wrapper.findAllComponents(BottomPicker) as unknown as VueWrapper[]
-}
-
-function picker(h: Harness, i: number): VueWrapper {
-  const p = pickers(h)[i]
+/** Bottom picker i of the pages (0 the first drawn); a test fails here when it is missing. */
+export function picker(h: Harness, i: number): VueWrapper {
+  const p = h.wrapper.findAllComponents(BottomPicker)[i]
   if (!p) throw new Error(`no picker ${i}`)
-  return p
+  return p as unknown as VueWrapper
 }
 
 /** The options the page hands picker i. */

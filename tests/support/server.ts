@@ -119,6 +119,12 @@ export function fakeServer(replies: Replies | ((call: Call) => Answer | 'hold') 
     calls,
     paths: () => calls.map((c) => c.path),
     of: (path: string) => calls.filter((c) => c.path === path),
+    /** Call `index` (counting only those to `path`, when given); a test that expects it fails here when it was not made. */
+    call(index: number, path?: string): Call {
+      const call = (path === undefined ? calls : calls.filter((c) => c.path === path))[index]
+      if (!call) throw new Error(`no call #${index}${path === undefined ? '' : ` to ${path}`}`)
+      return call
+    },
     /** The latest call (to this path); a test that expects one fails here when there is none. */
     last(path?: string): Call {
       const call = path === undefined ? calls.at(-1) : calls.filter((c) => c.path === path).at(-1)
