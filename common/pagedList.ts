@@ -9,7 +9,10 @@
 // - no later page is asked before page 1 of its round has landed; while page 1 has
 //   failed, the next arrival at the bottom asks for page 1 again;
 // - a later page that was refused or got no reply is asked again at the next
-//   arrival at the bottom, instead of being skipped.
+//   arrival at the bottom, instead of being skipped;
+// - a page shows at most `size` entries: what a reply holds past that is not of
+//   the page asked for (a server that ignores the size would otherwise have the
+//   list draw thousands of entries at once).
 import { ref, type Ref } from 'vue'
 import { showToast } from './service'
 import type { Outcome } from './api/op'
@@ -59,7 +62,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (mine !== round) return
     busy = false
     if (outcome.kind === 'ok') {
-      rows.value = p === 1 ? outcome.data : [...rows.value, ...outcome.data]
+      const entries = outcome.data.length > opts.size ? outcome.data.slice(0, opts.size) : outcome.data
+      rows.value = p === 1 ? entries : [...rows.value, ...entries]
       landed = p
       failedPage = null
       state.value = 'idle'

@@ -2,6 +2,7 @@
 // width) finds no critical or serious violation; tappable elements are buttons for
 // keys and screen readers, show when pressed, and the frame keeps clear of the
 // screen's insets.
+import { ROUTE_QUERIES } from './support/routeQueries'
 import AxeBuilder from '@axe-core/playwright'
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
@@ -14,12 +15,7 @@ const ROUTES = readdirSync('pages', { recursive: true, encoding: 'utf8' })
   .sort()
 
 /** Routes that show their content only for a query, with values from the stand-in's seed. */
-const QUERIES: Record<string, Record<string, string>> = {
-  'pages/classify/listSearch/index': { cate_id: '101' },
-  'pages/classify/shopAllCommodity/index': { shop_id: '1' },
-  'pages/classify/topbannerdet/topbannerdet': { cate_id: '1' },
-  'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
-}
+const QUERIES = ROUTE_QUERIES
 
 /**
  * Low contrast the app's look prescribes, kept on purpose: one entry per element and

@@ -130,7 +130,7 @@ async function applyForcing(f: ForceSpec | null, reply: FastifyReply): Promise<b
   }
   if (f.reply) {
     if ('raw' in f.reply) {
-      await reply.code(f.reply.httpStatus ?? 200).type('application/json; charset=utf-8').send(f.reply.raw)
+      await reply.code(f.reply.httpStatus ?? 200).type(f.reply.contentType ?? 'application/json; charset=utf-8').send(f.reply.raw)
     } else {
       await reply.code(200).send(f.reply)
     }

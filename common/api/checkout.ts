@@ -46,27 +46,41 @@ export const paycoupon = defineOp({
   data: userCoupons,
 })
 
-/** Places the order of one goods; `number` is the piece count of the last accepted preview. */
+/**
+ * Places the order of one goods; `number` is the piece count of the last accepted
+ * preview. The shopper's remark goes as `beizhu`, the key the flash-sale and
+ * group-buy orders use.
+ */
 export const doAddOrder = defineOp({
   path: '/index.php/Api/User/doAddOrder',
-  body: goodsOrderBody,
-  data: createdOrder,
-})
-
-/**
- * Places the order of the cart: the goods and spec lists of the last accepted
- * preview (see cartOrderLists) and its piece count, which is absent before any
- * preview was accepted.
- */
-export const createOrder = defineOp({
-  path: '/index.php/Api/User/createOrder',
-  body: (a: { addr_id: Value; goods_id: string; spec_id: string; ship: Value; number?: Value }, token) => ({
+  body: (a: Omit<GoodsOrderArgs, 'number'> & { number?: Value; beizhu: string }, token) => ({
     token,
     addr_id: a.addr_id,
     goods_id: a.goods_id,
     spec_id: a.spec_id,
     ship: a.ship,
     number: a.number,
+    order_coupon_id: a.order_coupon_id,
+    beizhu: a.beizhu,
+  }),
+  data: createdOrder,
+})
+
+/**
+ * Places the order of the cart: the goods and spec lists of the last accepted
+ * preview (see cartOrderLists) and its piece count, which is absent before any
+ * preview was accepted; the remark as `beizhu`.
+ */
+export const createOrder = defineOp({
+  path: '/index.php/Api/User/createOrder',
+  body: (a: { addr_id: Value; goods_id: string; spec_id: string; ship: Value; number?: Value; beizhu: string }, token) => ({
+    token,
+    addr_id: a.addr_id,
+    goods_id: a.goods_id,
+    spec_id: a.spec_id,
+    ship: a.ship,
+    number: a.number,
+    beizhu: a.beizhu,
   }),
   data: createdOrder,
 })

@@ -86,6 +86,18 @@ export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
 }
 
 /**
+ * A record (as `record` checks it) that holds at least one of `keys`, for records
+ * with no id of their own: an empty object is no entry.
+ */
+export function withSome<S extends Shape>(keys: ReadonlyArray<keyof S & string>, shape: S): Check<RecordOf<S>> {
+  const check = record(shape)
+  return (v) => {
+    const r = check(v)
+    return r && keys.some((k) => r[k] !== undefined) ? r : undefined
+  }
+}
+
+/**
  * A list: anything that is not a list is an empty list, and an entry that fails
  * its check is left out, so one bad entry never blanks the others.
  */

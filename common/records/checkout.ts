@@ -6,7 +6,8 @@ import { id, listOf, loose, opt, record, text, type Checked } from './check'
 /** One goods line of a preview. Both ids are needed to place a cart order. */
 export const previewGoods = record({
   goods_id: id,
-  specs_id: id,
+  // "" for a goods without specs: the line still belongs to the order.
+  specs_id: loose,
   goods_thumb: opt(text),
   goods_name: opt(loose),
   specs_name: opt(loose),

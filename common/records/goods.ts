@@ -1,7 +1,7 @@
 // Records of the goods detail and the cart: the goods with its specs and shop, the
 // buyer comment, the user profile, the cart
 // groups and lines, and the two records handed to other pages as JSON in `rows`.
-import { id, listOf, loose, opt, record, text, type Check, type Checked } from './check'
+import { id, listOf, loose, opt, record, text, type Check, type Checked, withSome } from './check'
 
 /** One spec of a goods; `choose` is the client's own mark of the chosen spec. */
 export const goodsSpec = record({
@@ -57,7 +57,9 @@ export function bannerOf(photos: unknown): string[] {
 
 // ---------------------------------------------------------------- comments
 
-export const goodsComment = record({
+// The reply carries no comment id: an entry is a comment when it has a commenter,
+// a time or a text (its text may be null).
+export const goodsComment = withSome(['user_name', 'comment_add_time', 'comment_content'], {
   user_headpic: opt(text),
   user_name: opt(loose),
   comment_add_time: opt(loose),
@@ -94,19 +96,6 @@ export interface OrderConfirmParams {
   number: number
 }
 
-/** The chat page's `rows`. */
-export interface ChatPeer {
-  chat_shop_id: string
-  shop_headpic: string
-  shop_name: string
-  user_headpic: string
-}
-
-/** A shop's chat id: "shop-" and its shop id; a value that already is one is kept. */
-export function shopChatId(shopId: string | number): string {
-  const s = String(shopId)
-  return s.startsWith('shop-') ? s : `shop-${s}`
-}
 
 // ---------------------------------------------------------------- cart
 

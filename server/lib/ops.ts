@@ -93,7 +93,8 @@ export interface OpRegistry<S> {
 
 export interface OpsModule<S> {
   name: string
-  seed: () => S
+  /** The module's state from its seed; `now` is the server clock at that moment (Unix seconds), for data placed relative to it. */
+  seed: (now?: number) => S
   register: (op: OpRegistry<S>) => void
 }
 

@@ -20,15 +20,16 @@ export interface LogEntry {
 
 export interface ForceSpec {
   path: string
-  reply?: Envelope | { raw: string; httpStatus?: number }
+  /** An envelope, or a body sent as it is (JSON's type unless `contentType`). */
+  reply?: Envelope | { raw: string; httpStatus?: number; contentType?: string }
   delayMs?: number
   drop?: boolean
   /** How many requests it applies to; absent means every request until reset. */
   times?: number
 }
 
-/** Values of these fields are shown as "***" in the log unless revealed. */
-export const SECRET_FIELDS = new Set(['password', 'repassword', 'code', 'sms', 'token', 'openid'])
+/** Values of these fields (a payment string among them) are shown as "***" in the log unless revealed. */
+export const SECRET_FIELDS = new Set(['password', 'repassword', 'code', 'sms', 'token', 'openid', 'str'])
 
 export class StandIn {
   readonly clock = new Clock()
@@ -47,7 +48,8 @@ export class StandIn {
 
   private seedModules(): void {
     this.states.clear()
-    for (const m of this.modules) this.states.set(m.name, m.seed())
+    const now = this.clock.now()
+    for (const m of this.modules) this.states.set(m.name, m.seed(now))
   }
 
   stateOf(name: string): unknown {

@@ -22,7 +22,8 @@ export function registerTestRoutes(
     return { ok: true, now: standin.clock.now() }
   })
 
-  app.post('/__test/force', async (request, reply) => {
+  // A forced reply may be large on purpose (a list of thousands of entries).
+  app.post('/__test/force', { bodyLimit: 32 * 1024 * 1024 }, async (request, reply) => {
     const b = asObj(request.body)
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return reply.code(400).send({ error: 'path required' })
     if (b.clear) {
@@ -32,7 +33,8 @@ export function registerTestRoutes(
     const reply_ = asObj(b.reply)
     const spec: ForceSpec = { path: b.path }
     if (b.reply !== undefined) {
-      if (typeof reply_.raw === 'string') spec.reply = { raw: reply_.raw, httpStatus: num(reply_.httpStatus) }
+      if (typeof reply_.raw === 'string')
+        spec.reply = { raw: reply_.raw, httpStatus: num(reply_.httpStatus), contentType: typeof reply_.contentType === 'string' ? reply_.contentType : undefined }
       else spec.reply = { status: num(reply_.status) ?? (reply_.status as number), msg: reply_.msg as string, data: reply_.data ?? '' }
     }
     if (num(b.delayMs)) spec.delayMs = num(b.delayMs)

@@ -5,6 +5,7 @@
 // `specOf`.
 import { defineOps, fail, ok, type User } from '../lib/ops.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
+import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
 
 export const GOODS_MODULE = 'goods'
@@ -187,7 +188,9 @@ export default defineOps<GoodsState>({
       if (!g) return fail('商品不存在')
       const page = whole(r.body.page, 1)
       const size = Math.min(whole(r.body.size, 10), MAX_SIZE)
-      const list = commentPage(r.state.comments[String(g.card.goods_id)] ?? [], r.body, page, size)
+      // The seeded comments and those shoppers posted on their orders.
+      const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
+      const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body, page, size)
       // No comments: an empty text, as the real server sends it.
       return ok(list.length > 0 ? list : '')
     })

@@ -122,6 +122,15 @@ describe('home: the four strips', () => {
     mark.mockRestore()
   })
 
+  it('the group buys and best sellers show no more than the page size they asked for', async () => {
+    const { h } = await openHome({
+      [GROUP]: { status: 200, data: Array.from({ length: 50 }, (_, i) => ({ group_buy_id: i + 1, group_buy_title: `团${i + 1}` })) },
+      [GOODS]: { status: 200, data: [null, ...Array.from({ length: 5000 }, (_, i) => ({ goods_id: i + 1, goods_name: `鞋${i + 1}` }))] },
+    })
+    expect(texts(h, '.group-list .item-js1')).toEqual(['团1', '团2', '团3', '团4'])
+    expect(texts(h, '.last-list .item .js')).toEqual(Array.from({ length: 10 }, (_, i) => `鞋${i + 1}`))
+  })
+
   it('a refused strip shows its msg and stays empty; a lost reply shows nothing; 101 is just a message', async () => {
     const { h } = await openHome({
       [BANNER]: { status: 400, msg: '轮播图出错' },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetDev, dev } from '@/platform/dev'
 import { requestPayment } from '@/platform/payment'
@@ -24,8 +24,24 @@ async function tapButton(text: string): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => resetDev())
+// The stand-in server's simulated provider, behind fetch: it confirms or refuses a payment string.
+const provider = vi.hoisted(() => ({ answer: { status: 200, msg: '支付成功', data: '' } as unknown, calls: [] as Array<{ url: string; body: string }> }))
+
+beforeEach(() => {
+  resetDev()
+  provider.answer = { status: 200, msg: '支付成功', data: '' }
+  provider.calls.length = 0
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      provider.calls.push({ url, body: String(init?.body ?? '') })
+      if (provider.answer === 'drop') throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(provider.answer), { status: 200 })
+    }),
+  )
+})
 afterEach(() => {
+  vi.unstubAllGlobals()
   document.querySelectorAll('[data-standin]').forEach((e) => e.parentElement?.remove())
 })
 
@@ -39,6 +55,20 @@ describe('payment stand-in', () => {
     await expect(requestPayment('alipay', 'order=1')).resolves.toEqual(expected)
     expect(document.querySelector('[data-standin]')).toBeNull()
     expect(dev().payment.log).toEqual([{ provider: 'alipay', orderInfo: 'order=1', outcome: next }])
+    // Only a payment made goes to the simulated provider, with the string unchanged.
+    expect(provider.calls.map((c) => [new URL(c.url).pathname, Object.fromEntries(new URLSearchParams(c.body))])).toEqual(
+      next === 'success' ? [['/standin/pay/confirm', { provider: 'alipay', str: 'order=1' }]] : [],
+    )
+  })
+
+  it.each([
+    ['refuses it', { status: 400, msg: '支付信息无效', data: '' }],
+    ['answers with no envelope', 'not json'],
+    ['does not answer', 'drop'],
+  ])('a payment made that the simulated provider %s is a failure', async (_name, answer) => {
+    provider.answer = answer
+    dev().payment.next = 'success'
+    await expect(requestPayment('wxpay', 'zvpay1.x.y')).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail' })
   })
 
   it.each([

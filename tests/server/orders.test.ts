@@ -184,6 +184,9 @@ describe('comments', () => {
       [1007, 3, [b, a], 1001],
       [1011, 2, [], 1001],
     ])
+    // The goods' comment list shows it, newest first, its pictures in the order sent; the bad grade filter finds it.
+    const listed = await call('/index.php/Api/Goods/getGoodsCommentList', { comment_goods_id: '1007', comment_assess_level: '3', page: '1', size: '10' })
+    expect((listed.data as Array<{ comment_imgs: string }>)[0]?.comment_imgs).toBe(`${b},${a}`)
   })
 
   it.each([

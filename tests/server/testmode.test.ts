@@ -64,6 +64,11 @@ describe('forcing', () => {
     const res = await post('/index.php/api/Probe')
     expect(res.statusCode).toBe(502)
     expect(res.body).toBe('<html>oops</html>')
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    await control('/__test/force', { path: '/index.php/api/Probe', clear: true })
+    await control('/__test/force', { path: '/index.php/api/Probe', reply: { raw: '<html>oops</html>', httpStatus: 500, contentType: 'text/html; charset=utf-8' } })
+    const page = await post('/index.php/api/Probe')
+    expect([page.statusCode, page.headers['content-type']]).toEqual([500, 'text/html; charset=utf-8'])
   })
 
   it('forces paths that have no operation (pictures, geocoding)', async () => {

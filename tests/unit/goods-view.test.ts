@@ -1,7 +1,8 @@
 // What the goods detail derives from a goods: the carousel's paths, the loose
 // display conditions, the chooser's mode, and a comment made ready for display.
 import { describe, expect, it } from 'vitest'
-import { bannerOf, goodsDetail, shopChatId } from '@/common/records/goods'
+import { bannerOf, goodsDetail } from '@/common/records/goods'
+import { shopPeerId as shopChatId } from '@/common/chatPeer'
 import { confirmAction, goodsNotes, quantityOk } from '@/pages/index/gooddet/goodsView'
 import { prepareComment } from '@/common/comments'
 import { dataformat } from '@/common/service'

@@ -138,6 +138,11 @@ describe('the goods and spec lists of a cart order', () => {
     expect(cartOrderLists(preview)).toEqual({ goods_id: '7,8,7', spec_id: '70,81,71' })
   })
 
+  it('keeps a line of a goods without specs, with an empty spec beside its goods', () => {
+    const preview = orderPreview({ list: [{ shop_name: 'one', goods_list: [{ goods_id: 7, specs_id: 70 }, { goods_id: 9, specs_id: '' }, { goods_id: 8, specs_id: 81 }] }] })
+    expect(cartOrderLists(preview)).toEqual({ goods_id: '7,9,8', spec_id: '70,,81' })
+  })
+
   it('is empty before any accepted preview', () => {
     expect(cartOrderLists(null)).toEqual({ goods_id: '', spec_id: '' })
     expect(cartOrderLists(orderPreview({ list: '' }))).toEqual({ goods_id: '', spec_id: '' })
@@ -151,9 +156,10 @@ describe('the keys of each call, in the order sent', () => {
     ['checkOrder, one goods', checkOrder.body(goodsOrder, T), 'token=tok&addr_id=3&goods_id=1001&spec_id=10011&ship=1&number=2&order_coupon_id='],
     ['checkOrder, the cart', checkCartOrder.body({ cart_ids: '5,6', ship: 2 }, T), 'token=tok&cart_ids=5%2C6&ordertype=cart&ship=2'],
     ['paycoupon', paycoupon.body(undefined, T), 'token=tok'],
-    ['doAddOrder', doAddOrder.body({ ...goodsOrder, order_coupon_id: 9 }, T), 'token=tok&addr_id=3&goods_id=1001&spec_id=10011&ship=1&number=2&order_coupon_id=9'],
-    ['createOrder', createOrder.body({ addr_id: 3, goods_id: '7,8,7', spec_id: '70,81,71', ship: 1, number: 3 }, T), 'token=tok&addr_id=3&goods_id=7%2C8%2C7&spec_id=70%2C81%2C71&ship=1&number=3'],
-    ['createOrder before a preview', createOrder.body({ addr_id: 3, goods_id: '', spec_id: '', ship: 1 }, T), 'token=tok&addr_id=3&goods_id=&spec_id=&ship=1'],
+    ['doAddOrder', doAddOrder.body({ ...goodsOrder, order_coupon_id: 9, beizhu: '门口 & 放' }, T), 'token=tok&addr_id=3&goods_id=1001&spec_id=10011&ship=1&number=2&order_coupon_id=9&beizhu=%E9%97%A8%E5%8F%A3+%26+%E6%94%BE'],
+    ['doAddOrder before a preview', doAddOrder.body({ ...goodsOrder, number: undefined, beizhu: '' }, T), 'token=tok&addr_id=3&goods_id=1001&spec_id=10011&ship=1&order_coupon_id=&beizhu='],
+    ['createOrder', createOrder.body({ addr_id: 3, goods_id: '7,8,7', spec_id: '70,81,71', ship: 1, number: 3, beizhu: 'b' }, T), 'token=tok&addr_id=3&goods_id=7%2C8%2C7&spec_id=70%2C81%2C71&ship=1&number=3&beizhu=b'],
+    ['createOrder before a preview', createOrder.body({ addr_id: 3, goods_id: '', spec_id: '', ship: 1, beizhu: '' }, T), 'token=tok&addr_id=3&goods_id=&spec_id=&ship=1&beizhu='],
     ['getOrderList', getOrderList.body({ status: '', page: 1, size: 10 }, T), 'token=tok&status=&page=1&size=10'],
     ['getOrderInfo', getOrderInfo.body({ order_sn: 'SN' }, T), 'token=tok&order_sn=SN'],
     ['getOrderSendInfo', getOrderSendInfo.body({ order_sn: 'SN' }, T), 'order_sn=SN&token=tok'],

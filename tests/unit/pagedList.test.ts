@@ -72,6 +72,17 @@ describe('paged list: one request at a time, pages in page order', () => {
     await s.answer(0, ['a', null, 3, { x: 1 }, 'b'])
     expect(s.list.rows.value).toEqual(['a', 'b'])
   })
+
+  it('a page shows at most the size asked for, counted after bad entries are left out', async () => {
+    const s = scripted()
+    const page = (from: number) => Array.from({ length: 5000 }, (_, i) => `e${from + i}`)
+    void s.list.first()
+    await s.answer(0, [null, ...page(0)])
+    expect(s.list.rows.value).toEqual(page(0).slice(0, 10))
+    void s.list.next()
+    await s.answer(1, page(10))
+    expect(s.list.rows.value).toEqual(page(0).slice(0, 20))
+  })
 })
 
 describe('paged list: rounds never mix', () => {

@@ -1,0 +1,129 @@
+// What the two order confirmations share: the preview that only its latest reply
+// may change, the rule for when an order may go out, the delivery ways, the query
+// of the single-goods confirmation and the coupon dates.
+import { ref, type Ref } from 'vue'
+import { isObject } from './records/check'
+import type { OrderPreview, PreviewShop } from './records/checkout'
+import { showRefusal } from './api/page'
+import type { Outcome, Refused } from './api/op'
+import { showToast } from './service'
+import { toNum } from './loose'
+
+export const ADDRESS_LIST_ROUTE = '/pages/mine/adressManage/index'
+export const ADDRESS_ADD_ROUTE = '/pages/mine/addressAdd/index'
+
+/** The delivery ways, in the order the chips stand. */
+export const SHIP_WAYS = [
+  { ship: 1, label: '快递包邮' },
+  { ship: 2, label: '到店自取' },
+] as const
+export type Ship = 1 | 2
+
+/** 1 stays 1; any other way is 2. */
+export function shipOf(way: unknown): Ship {
+  return way === 1 ? 1 : 2
+}
+
+export const NO_REPLY_TEXT = '网络错误，请重试'
+
+/** A server value as text; nothing for none. */
+export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
+
+export interface Preview {
+  /** The last preview answered with status 200; an empty record before one. */
+  readonly infos: Ref<OrderPreview | Record<string, never>>
+  /** Its shops. */
+  readonly goodlist: Ref<PreviewShop[]>
+  /** Asks for a new preview; only the reply to the latest request is applied. */
+  ask(): Promise<void>
+  /**
+   * Whether an order may go out now with the figures on screen: only when the
+   * latest preview answered 200. While it is pending nothing happens; after a
+   * refusal its message shows again.
+   */
+  ready(): boolean
+}
+
+/**
+ * The preview of a confirmation. Every request is numbered: a reply to an older
+ * one is dropped whole (no figures, no message), so the screen always shows the
+ * answer to what the shopper chose last.
+ */
+export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
+  const infos = ref<OrderPreview | Record<string, never>>({}) as Ref<OrderPreview | Record<string, never>>
+  const goodlist = ref<PreviewShop[]>([])
+  let asked = 0
+  let latest: Latest = { kind: 'unasked' }
+
+  async function ask(): Promise<void> {
+    const n = ++asked
+    latest = { kind: 'pending' }
+    const r = await request()
+    if (n !== asked) return
+    if (r.ok) {
+      infos.value = r.data
+      goodlist.value = r.data.list
+      latest = { kind: 'ok' }
+      return
+    }
+    latest = r.kind === 'refused' ? { kind: 'refused', outcome: r } : { kind: 'none' }
+    showRefusal(r)
+  }
+
+  function ready(): boolean {
+    switch (latest.kind) {
+      case 'ok':
+        return true
+      case 'refused':
+        showRefusal(latest.outcome)
+        return false
+      case 'none':
+        showToast(NO_REPLY_TEXT)
+        return false
+      default:
+        return false
+    }
+  }
+
+  return { infos, goodlist, ask, ready }
+}
+
+type Value = string | number
+
+/** What the single-goods confirmation reads of its `rows`. */
+export interface ConfirmRows {
+  addr_id: Value | ''
+  goods_id: Value | ''
+  spec_id: Value | ''
+  number: Value | ''
+}
+
+const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+
+/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
+export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+  if (rows === undefined) return null
+  let v: unknown
+  try {
+    v = JSON.parse(rows)
+  } catch {
+    return null
+  }
+  if (!isObject(v)) return null
+  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
+}
+
+/** A whole number below 10 with a leading "0". */
+export function add0(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/** A coupon's date: "YYYY/MM/DD" in local time from Unix seconds; "" for no time. */
+export function couponDate(seconds: unknown): string {
+  if (seconds === '' || seconds === null || seconds === undefined) return ''
+  const t = new Date(toNum(seconds) * 1000)
+  if (Number.isNaN(t.getTime())) return ''
+  return `${t.getFullYear()}/${add0(t.getMonth() + 1)}/${add0(t.getDate())}`
+}

@@ -1,0 +1,23 @@
+// Sample queries for the runs that open every built route (accessibility, fault
+// sweep): a route that needs a query to show its content or to call its
+// operations opens with these values (ids of the stand-in's seed). A route not
+// named here opens with an empty query.
+import addressSeed from '../../server/data/address.json' with { type: 'json' }
+
+const SHIPPED_ORDER = 'ZV20240601000003'
+
+export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
+  'pages/classify/listSearch/index': { cate_id: '101' },
+  'pages/classify/shopAllCommodity/index': { shop_id: '1' },
+  'pages/classify/topbannerdet/topbannerdet': { cate_id: '1' },
+  'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
+  'pages/index/bindingdata/bindingdata': { openid: 'sweep-openid' },
+  'pages/index/gooddet/gooddet': { goods_id: '1018' },
+  'pages/shopCar/orderDetail/index': { order_sn: SHIPPED_ORDER },
+  'pages/mine/lookLogistics/index': { order_sn: SHIPPED_ORDER },
+  'pages/mine/evaluatePost/index': { goods_id: '1007', comment_order_id: '5', goodname: '样品', goodspic: '/uploads/goods/goods-1.png' },
+  'pages/shop/orderConfig/index': { rows: JSON.stringify({ addr_id: 3001, goods_id: '1018', spec_id: 10181, number: 1 }) },
+  'pages/shopCar/shopcarorder/shopcarorder': { cart_ids: '1' },
+  'pages/mine/payChoose/index': { order_sn: 'ZV20240601000001' },
+  'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
+}

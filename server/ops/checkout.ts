@@ -1,0 +1,363 @@
+// Checkout: the priced preview of one goods or of cart lines, the coupons a shopper
+// holds, and placing the order into the one order store. Everything is priced here,
+// in whole cents: the client shows these sums and sends the piece count back. The
+// address, the cart lines and the coupon must be the token's user's own.
+import { defineOps, fail, ok, type OpRequest } from '../lib/ops.ts'
+import seedData from '../data/checkout.json' with { type: 'json' }
+import type { CreatedOrder, OrderPreview, PreviewGoods, PreviewShop, UserCoupon } from '../../common/records/checkout.ts'
+import { centsText, toCents } from '../../common/money.ts'
+import { ADDRESS_MODULE, addressOf, type AddressState, type StoredAddress } from './address.ts'
+import { CART_MODULE, cartOf, type CartState, type StoredCartLine } from './cart.ts'
+import { GOODS_MODULE, goodsOf, specOf, stockOf, unitPrice, type CatalogueState, type GoodsState, type SpecSeed, type StandinGoods } from './goods.ts'
+import { addOrder, ordersOf, type OrderAddr, type OrderShopInfo } from '../lib/orders.ts'
+
+export const CHECKOUT_MODULE = 'checkout'
+
+const DAY = 86400
+
+export interface StoredCoupon {
+  u_c_id: number
+  user_id: number
+  u_c_value: string
+  u_c_condition: string
+  u_c_s_time: number
+  u_c_e_time: number
+  u_c_add_time: number
+  /** 0 for a coupon of any shop, any goods. */
+  u_c_shop_id: number
+  u_c_shop_name: string
+  u_c_cate_id: number
+  u_c_cate_name: string
+  u_c_goods_id: number
+  u_c_goods_name: string
+  /** Spent on an order: a coupon is used once. */
+  used: boolean
+}
+
+export interface CheckoutState {
+  coupons: StoredCoupon[]
+}
+
+interface CouponSeed extends Omit<StoredCoupon, 'u_c_s_time' | 'u_c_e_time' | 'u_c_add_time'> {
+  starts: number
+  ends: number
+  added: number
+}
+
+function seedCoupons(now: number): CheckoutState {
+  const seeds = (seedData as unknown as { coupons: CouponSeed[] }).coupons
+  return {
+    coupons: seeds.map(({ starts, ends, added, ...c }) => ({
+      ...c,
+      u_c_s_time: now + starts * DAY,
+      u_c_e_time: now + ends * DAY,
+      u_c_add_time: now + added * DAY,
+    })),
+  }
+}
+
+/** Usable now: started, not ended, not spent. */
+export function couponUsable(c: StoredCoupon, now: number): boolean {
+  return !c.used && c.u_c_s_time <= now && now < c.u_c_e_time
+}
+
+/** What the app sees of a coupon. */
+function couponRecord(c: StoredCoupon): UserCoupon {
+  const { user_id: _u, used: _used, ...shown } = c
+  return shown
+}
+
+const MSG = {
+  noAddr: '收货地址不存在',
+  noGoods: '商品不存在',
+  noSpec: '请选择规格',
+  badNumber: '数量错误',
+  stock: '库存不足',
+  badShip: '配送方式错误',
+  noLines: '请选择商品',
+  noLine: '购物车商品不存在',
+  changed: '商品数量已变化，请重新确认订单',
+  noCoupon: '优惠券不存在',
+  couponUsed: '优惠券已使用',
+  couponExpired: '优惠券已过期',
+  couponEarly: '优惠券未到使用时间',
+  couponElsewhere: '该优惠券不适用于此商品',
+  couponCondition: '未满足优惠券使用条件',
+} as const
+
+type Refusal = { refused: string }
+const refuse = (msg: string): Refusal => ({ refused: msg })
+const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'refused' in v
+
+/** A quantity field: a whole number of at least 1, or null. */
+function quantity(v: string | undefined): number | null {
+  if (v === undefined || !/^\d+$/.test(v.trim())) return null
+  const n = Number(v)
+  return n >= 1 ? n : null
+}
+
+function shipOf(v: string | undefined): 1 | 2 | null {
+  return v === '1' ? 1 : v === '2' ? 2 : null
+}
+
+/** One goods line priced as it is now. */
+interface Item {
+  goods: StandinGoods
+  spec: SpecSeed | null
+  number: number
+  cents: number
+  price: string | number
+}
+
+function lookup(r: OpRequest<CheckoutState>) {
+  return { catalogue: r.peer<CatalogueState>('catalogue'), goods: r.peer<GoodsState>(GOODS_MODULE) }
+}
+
+/** A goods in a spec (or "" for a goods without specs) and a quantity within its stock. */
+function itemOf(r: OpRequest<CheckoutState>, goodsId: unknown, specId: string, number: number | null): Item | Refusal {
+  const { catalogue, goods } = lookup(r)
+  const g = goodsOf(catalogue, goods, goodsId)
+  if (!g) return refuse(MSG.noGoods)
+  const spec = g.detail.specs.length > 0 ? specOf(g, specId) : null
+  if (g.detail.specs.length > 0 ? !spec : specId !== '') return refuse(MSG.noSpec)
+  if (number === null) return refuse(MSG.badNumber)
+  if (number > stockOf(g, spec)) return refuse(MSG.stock)
+  const price = unitPrice(g, spec)
+  return { goods: g, spec, number, price, cents: toCents(price) * number }
+}
+
+interface Priced {
+  shops: Array<{ shop: StandinGoods['shop']; items: Item[] }>
+  goodsCents: number
+  freightCents: number
+  offCents: number
+  count: number
+}
+
+/** Groups the items by shop (in order of first appearance) and prices the order. */
+function price(items: Item[], ship: 1 | 2, offCents = 0): Priced {
+  const shops: Priced['shops'] = []
+  for (const it of items) {
+    let s = shops.find((x) => x.shop.shop_id === it.goods.shop.shop_id)
+    if (!s) shops.push((s = { shop: it.goods.shop, items: [] }))
+    s.items.push(it)
+  }
+  // Express delivery costs each shop the highest freight of its goods; collection in the shop costs nothing.
+  const freightCents = ship === 2 ? 0 : shops.reduce((sum, s) => sum + Math.max(0, ...s.items.map((i) => toCents(i.goods.detail.goods_ship_money) || 0)), 0)
+  const goodsCents = items.reduce((sum, i) => sum + i.cents, 0)
+  return { shops, goodsCents, freightCents, offCents: Math.min(offCents, goodsCents + freightCents), count: items.reduce((n, i) => n + i.number, 0) }
+}
+
+function payCents(p: Priced): number {
+  return p.goodsCents + p.freightCents - p.offCents
+}
+
+function previewOf(p: Priced): OrderPreview {
+  const list: PreviewShop[] = p.shops.map((s) => ({
+    shop_name: s.shop.shop_name,
+    goods_list: s.items.map(
+      (i): PreviewGoods => ({
+        goods_id: i.goods.card.goods_id,
+        specs_id: i.spec ? i.spec.specs_id : '',
+        goods_thumb: i.goods.card.goods_thumb,
+        goods_name: i.goods.card.goods_name,
+        specs_name: i.spec?.specs_name ?? '',
+        specs_price: i.price,
+        buy_number: i.number,
+      }),
+    ),
+  }))
+  return {
+    list,
+    ship_money: centsText(p.freightCents),
+    goods_total_count: p.count,
+    total_money: centsText(p.goodsCents),
+    pay_money: centsText(payCents(p)),
+  }
+}
+
+/** The user's coupon by id, when it may be spent on this goods amount now. */
+function couponFor(r: OpRequest<CheckoutState>, userId: number, couponId: string, item: Item, goodsCents: number): StoredCoupon | Refusal {
+  const c = r.state.coupons.find((x) => String(x.u_c_id) === couponId && x.user_id === userId)
+  if (!c) return refuse(MSG.noCoupon)
+  const now = r.now()
+  if (c.used) return refuse(MSG.couponUsed)
+  if (now >= c.u_c_e_time) return refuse(MSG.couponExpired)
+  if (now < c.u_c_s_time) return refuse(MSG.couponEarly)
+  if (c.u_c_shop_id !== 0 && c.u_c_shop_id !== item.goods.shop.shop_id) return refuse(MSG.couponElsewhere)
+  if (c.u_c_goods_id !== 0 && c.u_c_goods_id !== item.goods.card.goods_id) return refuse(MSG.couponElsewhere)
+  if (goodsCents < toCents(c.u_c_condition)) return refuse(MSG.couponCondition)
+  return c
+}
+
+interface GoodsOrder {
+  address: StoredAddress
+  item: Item
+  priced: Priced
+  ship: 1 | 2
+  coupon: StoredCoupon | null
+}
+
+/** The single-goods form of a preview or an order, checked and priced. */
+function goodsOrder(r: OpRequest<CheckoutState>, userId: number): GoodsOrder | Refusal {
+  const address = addressOf(r.peer<AddressState>(ADDRESS_MODULE), userId, r.body.addr_id)
+  if (!address) return refuse(MSG.noAddr)
+  const ship = shipOf(r.body.ship)
+  if (ship === null) return refuse(MSG.badShip)
+  const item = itemOf(r, r.body.goods_id, r.body.spec_id ?? '', quantity(r.body.number))
+  if (isRefusal(item)) return item
+  const couponId = r.body.order_coupon_id ?? ''
+  let coupon: StoredCoupon | null = null
+  if (couponId !== '') {
+    const c = couponFor(r, userId, couponId, item, item.cents)
+    if (isRefusal(c)) return c
+    coupon = c
+  }
+  return { address, item, ship, coupon, priced: price([item], ship, coupon ? toCents(coupon.u_c_value) : 0) }
+}
+
+/** Cart lines priced as they are now. */
+function cartItems(r: OpRequest<CheckoutState>, lines: StoredCartLine[]): Item[] | Refusal {
+  const items: Item[] = []
+  for (const line of lines) {
+    const item = itemOf(r, line.goods_id, line.spec_id, line.number)
+    if (isRefusal(item)) return item
+    items.push(item)
+  }
+  return items
+}
+
+/** The user's cart lines named by `cart_ids`, in the order named; each must be theirs. */
+function namedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCartLine[] | Refusal {
+  const ids = (r.body.cart_ids ?? '').split(',').filter((s) => s !== '')
+  if (ids.length === 0) return refuse(MSG.noLines)
+  const mine = r.peer<CartState>(CART_MODULE)
+  const lines: StoredCartLine[] = []
+  for (const id of ids) {
+    const line = cartOf(mine, userId).find((l) => String(l.cart_id) === id)
+    if (!line) return refuse(MSG.noLine)
+    if (!lines.includes(line)) lines.push(line)
+  }
+  return lines
+}
+
+/**
+ * The lines of an order from the cart: the n-th goods id beside the n-th spec id,
+ * each pair one of the user's cart lines, named once.
+ */
+function orderedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCartLine[] | Refusal {
+  const goods = (r.body.goods_id ?? '').split(',')
+  const specs = (r.body.spec_id ?? '').split(',')
+  if ((r.body.goods_id ?? '') === '' || goods.length !== specs.length) return refuse(MSG.noLines)
+  const cart = cartOf(r.peer<CartState>(CART_MODULE), userId)
+  const lines: StoredCartLine[] = []
+  for (let i = 0; i < goods.length; i++) {
+    const line = cart.find((l) => String(l.goods_id) === goods[i] && l.spec_id === specs[i])
+    if (!line || lines.includes(line)) return refuse(MSG.noLine)
+    lines.push(line)
+  }
+  return lines
+}
+
+function orderAddr(a: StoredAddress): OrderAddr {
+  return {
+    addr_id: a.addr_id,
+    addr_name: String(a.addr_name ?? ''),
+    addr_contact: String(a.addr_contact ?? ''),
+    addr_prov_name: String(a.addr_prov_name ?? ''),
+    addr_city_name: String(a.addr_city_name ?? ''),
+    addr_area_name: String(a.addr_area_name ?? ''),
+    addr_street: String(a.addr_street ?? ''),
+  }
+}
+
+function orderShop(r: OpRequest<CheckoutState>, shop: StandinGoods['shop']): OrderShopInfo {
+  const full = r.peer<CatalogueState>('catalogue').shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
+  return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: full?.shop_headpic ?? '' }
+}
+
+/** Places the priced order, unpaid, in the one order store. */
+function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'cart', address: StoredAddress, p: Priced, ship: 1 | 2, coupon: StoredCoupon | null): CreatedOrder {
+  const items = p.shops.flatMap((s) => s.items)
+  const order = addOrder(
+    ordersOf(r),
+    {
+      user_id: userId,
+      kind,
+      // An order of several shops' goods has no one seller.
+      shop: p.shops.length === 1 ? orderShop(r, p.shops[0].shop) : null,
+      addr: orderAddr(address),
+      goods: items.map((i) => ({
+        goods_id: i.goods.card.goods_id,
+        spec_id: i.spec ? i.spec.specs_id : '',
+        goods_name: i.goods.card.goods_name,
+        goods_thumb: i.goods.card.goods_thumb,
+        spec_name: i.spec?.specs_name ?? '',
+        price: centsText(toCents(i.price)),
+        number: i.number,
+      })),
+      order_amount: centsText(p.goodsCents),
+      order_send_amount: centsText(p.freightCents),
+      order_offset_amount: centsText(p.offCents),
+      order_pay_amount: centsText(payCents(p)),
+      ship,
+      remark: r.body.beizhu ?? '',
+      extra: coupon ? { coupon_id: coupon.u_c_id } : {},
+    },
+    r.now(),
+  )
+  if (coupon) coupon.used = true
+  return { order_sn: order.order_sn }
+}
+
+export default defineOps<CheckoutState>({
+  name: CHECKOUT_MODULE,
+  seed: (now = Math.floor(Date.now() / 1000)) => seedCoupons(now),
+  register(op) {
+    op.post('/index.php/Api/User/checkOrder', (r) => {
+      const user = r.requireUser()
+      if (r.body.ordertype === 'cart') {
+        const ship = shipOf(r.body.ship)
+        if (ship === null) return fail(MSG.badShip)
+        const lines = namedCartLines(r, user.user_id)
+        if (isRefusal(lines)) return fail(lines.refused)
+        const items = cartItems(r, lines)
+        if (isRefusal(items)) return fail(items.refused)
+        return ok(previewOf(price(items, ship)))
+      }
+      // Any other kind of preview (the points mall's) is not this module's.
+      if (r.body.ordertype !== undefined && r.body.ordertype !== '') return fail('订单类型错误')
+      const o = goodsOrder(r, user.user_id)
+      return isRefusal(o) ? fail(o.refused) : ok(previewOf(o.priced))
+    })
+
+    op.post('/index.php/Api/User/paycoupon', (r) => {
+      const user = r.requireUser()
+      const now = r.now()
+      return ok(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
+    })
+
+    op.post('/index.php/Api/User/doAddOrder', (r) => {
+      const user = r.requireUser()
+      const o = goodsOrder(r, user.user_id)
+      if (isRefusal(o)) return fail(o.refused)
+      return ok(place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon), '下单成功')
+    })
+
+    op.post('/index.php/Api/User/createOrder', (r) => {
+      const user = r.requireUser()
+      const address = addressOf(r.peer<AddressState>(ADDRESS_MODULE), user.user_id, r.body.addr_id)
+      if (!address) return fail(MSG.noAddr)
+      const ship = shipOf(r.body.ship)
+      if (ship === null) return fail(MSG.badShip)
+      const lines = orderedCartLines(r, user.user_id)
+      if (isRefusal(lines)) return fail(lines.refused)
+      const items = cartItems(r, lines)
+      if (isRefusal(items)) return fail(items.refused)
+      const priced = price(items, ship)
+      // The count the shopper confirmed must still be the cart's: the order goes out with the figures shown.
+      if (quantity(r.body.number) !== priced.count) return fail(MSG.changed)
+      return ok(place(r, user.user_id, 'cart', address, priced, ship, null), '下单成功')
+    })
+  },
+})
