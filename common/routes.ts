@@ -121,6 +121,7 @@ export const TABS: readonly TabEntry[] = [
 
 export const TAB_STYLE = { color: '#999999', selectedColor: '#F9E166', background: '#ffffff' } as const
 
+// The table above starts with the home tab.
 export { START_ROUTE }
 
 const byRoute = new Map(ROUTES.map((e) => [e.route, e]))

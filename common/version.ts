@@ -6,8 +6,8 @@ export function comparisonText(v: string): string {
 }
 
 function splitSegment(seg: string): [string, string] {
-  const m = /^(\d*)(.*)$/s.exec(seg)
-  return m ? [m[1], m[2]] : ['', seg]
+  const [, digits = '', rest = seg] = /^(\d*)(.*)$/s.exec(seg) ?? []
+  return [digits, rest]
 }
 
 /** Digit runs compared as whole numbers, of any length; an empty run counts as 0. */

@@ -114,8 +114,8 @@ test('a new shopper registers, signs in with the password and with a code, reset
     await expect(page.locator('section.z-page')).toHaveCount(1)
     expect(await storedToken(page)).toBeUndefined()
     const sent = (await server.log('/index.php/Api/User/register', true))[0]
-    expect(sent.keys).toEqual(['mobile', 'password', 'sms'])
-    expect(sent.body).toMatchObject({ mobile: NEWCOMER, password: 'first-pass', sms: code })
+    expect(sent?.keys).toEqual(['mobile', 'password', 'sms'])
+    expect(sent?.body).toMatchObject({ mobile: NEWCOMER, password: 'first-pass', sms: code })
   })
 
   await test.step('sign in with the password', async () => {
@@ -162,7 +162,7 @@ test('a new shopper registers, signs in with the password and with a code, reset
     await expect(toast(page)).toHaveText('密码修改成功')
     await expect(shown(page)).toHaveAttribute('data-route', LOGIN)
     const sent = (await server.log('/index.php/Api/User/doResetUserPassword'))[0]
-    expect(sent.keys).toEqual(['mobile', 'password', 'sms'])
+    expect(sent?.keys).toEqual(['mobile', 'password', 'sms'])
 
     await field(page, '请输入手机号').fill(NEWCOMER)
     await field(page, '请输入密码').fill('first-pass')
@@ -221,8 +221,8 @@ test('a shopper with an unbound WeChat binds it to the account and is signed in'
   const issued = await signInBy(page, '/api/user/loginForWeixin', () => button(page, '绑定').tap())
   await expect(toast(page)).toHaveText('绑定成功')
   const sent = (await server.log('/api/user/loginForWeixin', true))[0]
-  expect(sent.keys).toEqual(['mobile', 'password', 'sms', 'code', 'nickname', 'gender', 'avatarurl'])
-  expect(sent.body).toMatchObject({ code: openid, nickname: 'E2E & "微信"', gender: '1', avatarurl: '' })
+  expect(sent?.keys).toEqual(['mobile', 'password', 'sms', 'code', 'nickname', 'gender', 'avatarurl'])
+  expect(sent?.body).toMatchObject({ code: openid, nickname: 'E2E & "微信"', gender: '1', avatarurl: '' })
   await expectSignedInAtHome(page, server, issued, before)
 
   // The open id is bound now: the next WeChat sign-in goes straight in.

@@ -111,7 +111,7 @@ test('a new shopper adds two addresses with the pickers, edits one, makes it the
     await expect(shown(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
     await expect(cards(page).nth(1).locator('.w2')).toHaveText('广东省深圳市南山区科技园 2 号 8 楼')
     const [sent] = await server.log(UPDATE_OP)
-    expect(sent.keys).toEqual(['token', 'prov', 'addr_id', 'city', 'area', 'provname', 'cityname', 'areaname', 'street', 'name', 'contact'])
+    expect(sent?.keys).toEqual(['token', 'prov', 'addr_id', 'city', 'area', 'provname', 'cityname', 'areaname', 'street', 'name', 'contact'])
   })
 
   await test.step('make it the default, delete the other', async () => {
@@ -145,7 +145,9 @@ test('choose mode over another page hands it the whole record through "changeadd
       __heard: unknown[]
     }
     w.__heard = []
-    w.__zorvikHub.subscribe(w.__zorvikFrame.state.stack[0].id, 'changeaddr', (p) => w.__heard.push(p))
+    const bottom = w.__zorvikFrame.state.stack[0]
+    if (!bottom) throw new Error('no page on the stack')
+    w.__zorvikHub.subscribe(bottom.id, 'changeaddr', (p) => w.__heard.push(p))
     w.__zorvikFrame.open(null, `/${list}`, { change: '1' })
   }, LIST)
   await expect(shown(page)).toHaveAttribute('data-route', LIST)
@@ -162,7 +164,7 @@ test('choose mode over another page hands it the whole record through "changeadd
   const heard = (await page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)) as Array<{ newaddr: string }>
   expect(heard).toHaveLength(1)
   const listed = (await server.call('/index.php/Api/User/getUserAddressList', { token: await server.token() })).data as Stored[]
-  expect(JSON.parse(heard[0].newaddr)).toEqual(listed[0])
+  expect(JSON.parse(heard[0]!.newaddr)).toEqual(listed[0])
 })
 
 test('the static chooser shows three sample cards and does nothing', async ({ app, page, server }) => {

@@ -76,7 +76,7 @@ async function expectedGoods(server: ServerHandle, body: Record<string, string>)
   return r.data as Array<{ goods_id: number; goods_name: string }>
 }
 const expectedNames = async (server: ServerHandle, body: Record<string, string>) => (await expectedGoods(server, body)).map((g) => g.goods_name)
-const expectedId = async (server: ServerHandle, body: Record<string, string>, index: number) => String((await expectedGoods(server, body))[index].goods_id)
+const expectedId = async (server: ServerHandle, body: Record<string, string>, index: number) => String((await expectedGoods(server, body))[index]?.goods_id)
 const listBody = (over: Record<string, string>) => ({ orderby: 'sell', orderby_value: 'desc', key: '', page: '1', size: '10', cate_id: '', goods_type: '1', ...over })
 
 /** Taps a card and checks the goods detail opened for it, then goes back. */
@@ -187,7 +187,7 @@ test('goods list: each sort tab and what it sends; the underline and the price i
     }
     await expect(price).toHaveClass(icon)
     await expect(shown(page).locator('.sort-tab.active')).toHaveText([new RegExp(underlined)])
-    const [orderby, orderby_value] = order.split(' ')
+    const [orderby = '', orderby_value = ''] = order.split(' ')
     await expect(cardNames(page)).toHaveText(await expectedNames(server, listBody({ cate_id: '1', orderby, orderby_value })))
   }
   for (const e of await goodsCalls(server)) {
@@ -307,8 +307,8 @@ test('goods search: history recorded once, reused after coming back, cleared', a
   await field.press('Enter')
   await expect(cardNames(page)).toHaveText(await expectedNames(server, listBody({ key: '高筒靴' })))
   const [call] = await goodsCalls(server)
-  expect(call.keys).toEqual(LIST_KEYS)
-  expect(call.body).toEqual(listBody({ key: '高筒靴' }))
+  expect(call?.keys).toEqual(LIST_KEYS)
+  expect(call?.body).toEqual(listBody({ key: '高筒靴' }))
   // the same keyword again is not recorded twice
   await field.press('Enter')
   await expect.poll(async () => (await goodsCalls(server)).length).toBe(2)
@@ -462,7 +462,7 @@ test('sort bar: the chosen tab is marked by its underline alone; every label kee
           current: el.getAttribute('aria-current'),
         })),
       )
-    const barColour = (await look())[0].color
+    const barColour = (await look())[0]?.color
     for (const [tab, chosen] of [['上新', 1], ['价格', 2], ['全部', 0]] as const) {
       await sortTab(page, tab).tap()
       await expect.poll(look).toEqual([0, 1, 2].map((i) => ({ color: barColour, underline: i === chosen, current: String(i === chosen) })))

@@ -71,7 +71,7 @@ async function pay(page: Page, way: '微信' | '支付宝', outcome: 'success' |
   await choice.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => toasts(page)).toContain(outcome === 'success' ? '支付成功' : '支付失败')
   await expect.poll(() => topRoute(page)).toBe(ORDER_DETAIL)
-  return page.evaluate(() => (window as unknown as { __zorvikFrame: Frame }).__zorvikFrame.state.stack.at(-1)!.query.order_sn)
+  return page.evaluate(() => (window as unknown as { __zorvikFrame: Frame }).__zorvikFrame.state.stack.at(-1)!.query.order_sn ?? '')
 }
 
 test.beforeEach(async ({ context }) => {
@@ -157,7 +157,7 @@ test('buy now: another address, collection in the shop, a coupon and a remark, �
   // Below the order detail the confirmation stays as it was.
   expect(await page.evaluate(() => (window as unknown as { __zorvikFrame: Frame }).__zorvikFrame.state.stack.map((e) => e.route))).toEqual([DETAIL, GOODS_CONFIRM, ORDER_DETAIL])
 
-  const str = (await server.log(PROVIDER, true))[0].body.str
+  const str = (await server.log(PROVIDER, true))[0]?.body.str ?? ''
   expect(str.length).toBeGreaterThan(20)
   leaks.expectClean([String(session.user_token), str])
 })
@@ -169,7 +169,7 @@ test('the cart with two shops: checked out, placed as one order, paid', async ({
     ['1017', '10171', '3'],
     ['1018', '10181', '1'],
     ['1017', '10172', '2'],
-  ]) {
+  ] as const) {
     expect((await server.call('/index.php/Api/User/doAddCartGoods', { token, goods_id, spec_id, number })).status).toBe(200)
   }
   await app.open(CART)

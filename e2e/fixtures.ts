@@ -72,10 +72,10 @@ async function startServer(dist: string): Promise<{ info: WorkerServer; child: C
     const timer = setTimeout(() => rej(new Error(`stand-in server did not start:\n${out}`)), 20_000)
     const onData = (d: Buffer) => {
       out += d.toString()
-      const m = /stand-in server at (http:\/\/[\d.]+:\d+).*chat (ws:\/\/[\d.]+:\d+)/.exec(out)
-      if (m) {
+      const [, url, chatUrl] = /stand-in server at (http:\/\/[\d.]+:\d+).*chat (ws:\/\/[\d.]+:\d+)/.exec(out) ?? []
+      if (url && chatUrl) {
         clearTimeout(timer)
-        res({ url: m[1], chatUrl: m[2] })
+        res({ url, chatUrl })
       }
     }
     child.stdout!.on('data', onData)

@@ -7,7 +7,7 @@ const TABS = [
   { text: '积分商城', route: 'pages/shop/index' },
   { text: '购物车', route: 'pages/shopCar/shopcar' },
   { text: '我的', route: 'pages/mine/index' },
-]
+] as const
 
 const tabBar = (page: Page) => page.locator('nav.z-tabbar')
 const tab = (page: Page, text: string) => tabBar(page).locator('.z-tab', { hasText: text })

@@ -145,7 +145,7 @@ test.describe('goods detail and cart', () => {
     await shown(page).locator('.d-buy > div').tap()
     await choose(page, '灰色 XL', 3)
     await expect.poll(async () => (await topPage(page)).route).toBe('pages/shop/orderConfig/index')
-    const rows = JSON.parse((await topPage(page)).query.rows)
+    const rows = JSON.parse((await topPage(page)).query.rows ?? 'null')
     expect(rows).toEqual({ addr_id: 3001, goods_id: '1018', spec_id: '10183', number: 3 })
     expect(JSON.stringify(rows)).not.toContain('token')
   })

@@ -9,7 +9,7 @@ const GUIDE = 'pages/index/guide/guide'
 const CITY = 'pages/index/choosecity/choosecity'
 const ADVERT = 'pages/index/indexbannerdet/indexbannerdet'
 const CATEGORY = 'pages/classify/topbannerdet/topbannerdet'
-const LOADS = ['/index.php/Api/Adv/getIndexBanner', '/index.php/Api/User/getSeckillList', '/index.php/Api/User/getGroupBuyList', '/index.php/Api/Goods/getGoodsList']
+const LOADS: readonly [string, string, string, string] = ['/index.php/Api/Adv/getIndexBanner', '/index.php/Api/User/getSeckillList', '/index.php/Api/User/getGroupBuyList', '/index.php/Api/Goods/getGoodsList']
 
 const shownPage = (page: Page) => page.locator('section.z-page:visible')
 const pages = (page: Page) => page.locator('section.z-page')

@@ -123,22 +123,24 @@ test('rating a goods with three pictures stores them in the order of the tiles',
   ])
   const posts = await server.log(COMMENT)
   expect(posts.map((p) => p.keys)).toEqual([['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs']])
-  expect(posts[0].body).toMatchObject({ comment_goods_id: '1007', comment_order_id: '5', comment_content: '鞋子很舒服 <b>不</b>磨脚', comment_assess_level: '1' })
+  expect(posts[0]!.body).toMatchObject({ comment_goods_id: '1007', comment_order_id: '5', comment_content: '鞋子很舒服 <b>不</b>磨脚', comment_assess_level: '1' })
 
   const { comments } = await server.state<{ comments: Array<{ goods_id: number; order_id: number; comment_imgs: string[]; comment_assess_level: number }> }>('orders')
   const mine = comments.filter((c) => c.order_id === 5)
   expect(mine).toHaveLength(1)
   expect(mine[0]).toMatchObject({ goods_id: 1007, comment_assess_level: 1 })
-  expect(posts[0].body.comment_imgs).toBe(mine[0].comment_imgs.join(','))
-  const stored = await Promise.all(mine[0].comment_imgs.map(async (p) => Buffer.from(await (await fetch(server.url + p)).arrayBuffer())))
-  expect(stored.map((b, i) => b.equals(files[i].buffer))).toEqual([true, true, true])
+  expect(posts[0]!.body.comment_imgs).toBe(mine[0]!.comment_imgs.join(','))
+  const stored = await Promise.all(mine[0]!.comment_imgs.map(async (p) => Buffer.from(await (await fetch(server.url + p)).arrayBuffer())))
+  expect(stored.map((b, i) => files[i]?.buffer.equals(b))).toEqual([true, true, true])
 })
 
 test('hostile step texts and goods names show as characters', async ({ app, page, server }) => {
   const evil = '<img src=x onerror="window.__pwned=1">'
   const ok = await server.call(INFO, { token: await server.token(), order_sn: sn(3) })
   const data = ok.data as { goods: Array<Record<string, unknown>> }
-  data.goods[0].order_goods_goods_name = `${evil}<script>window.__pwned=2</script>`
+  const [first] = data.goods
+  if (!first) throw new Error('the order has no goods')
+  first.order_goods_goods_name = `${evil}<script>window.__pwned=2</script>`
   await server.force({ path: INFO, reply: { status: 200, msg: '', data } })
   await server.force({ path: SEND, reply: { status: 200, msg: '', data: { ...data, send: [{ time: evil, context: `<b>${evil}</b>` }] } } })
 

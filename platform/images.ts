@@ -60,12 +60,13 @@ export function fileToDataUrl(blob: Blob): Promise<string> {
 export function dataUrlToBlob(url: string): Blob {
   const m = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s.exec(url)
   if (!m) throw new Error('not a data address')
-  const type = m[1] || 'text/plain'
-  if (m[3]) {
-    const bin = atob(m[4])
+  const [, mime, , base64, payload = ''] = m
+  const type = mime || 'text/plain'
+  if (base64) {
+    const bin = atob(payload)
     const bytes = new Uint8Array(bin.length)
     for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
     return new Blob([bytes], { type })
   }
-  return new Blob([decodeURIComponent(m[4])], { type })
+  return new Blob([decodeURIComponent(payload)], { type })
 }

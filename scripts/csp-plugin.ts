@@ -39,7 +39,7 @@ export function cspPlugin(): Plugin {
       // After every other plugin has written the page, so each inline script is there.
       order: 'post',
       handler(html) {
-      const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+      const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
       const sevlet = origin(process.env.VITE_SEVLET)
       const amap = origin(process.env.VITE_AMAP_URL)
       const chat = process.env.VITE_CHAT_WS ? origin(process.env.VITE_CHAT_WS.replace(/^ws/, 'http')).replace(/^http/, 'ws') : ''

@@ -24,9 +24,10 @@ export async function bundleFirstScript(root: string): Promise<string> {
   })
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
   const chunks = outputs.filter((o) => o.type === 'chunk')
-  if (chunks.length !== 1) throw new Error(`first script: ${chunks.length} chunks, expected one`)
+  const [chunk] = chunks
+  if (!chunk || chunks.length !== 1) throw new Error(`first script: ${chunks.length} chunks, expected one`)
   // Nothing in it may end the script element early.
-  return chunks[0].code.trim().replace(/<\/(script)/gi, '<\\/$1')
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
 export function firstScriptPlugin(root: string): Plugin {

@@ -46,8 +46,8 @@ export function pageClassPostcss(): PostcssPlugin {
     Once(root) {
       const marks: AtRule[] = []
       root.walkAtRules('page-class', (at) => void marks.push(at))
-      if (marks.length === 0) return
       const [mark] = marks
+      if (!mark) return
       const pageClass = mark.params.trim()
       if (marks.length > 1 || mark.parent !== root || !PAGE_CLASS.test(pageClass)) {
         throw mark.error('a shared sheet names one page class, at its top level: @page-class NAME;')

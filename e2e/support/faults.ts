@@ -115,7 +115,10 @@ function copies(first: Json, count: number): Json[] {
  * (their lists grown the same way), then copies of its first entry as it came.
  */
 function withLongLists(v: Json): Json {
-  if (Array.isArray(v)) return v.length ? [...v.map(withLongLists), ...copies(v[0], LONG - v.length)] : v
+  if (Array.isArray(v)) {
+    const [first] = v
+    return first === undefined ? v : [...v.map(withLongLists), ...copies(first, LONG - v.length)]
+  }
   if (isObject(v)) return mapValues(v, withLongLists)
   return v
 }

@@ -96,8 +96,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
  * line went.
  */
 export function removeLine(groups: CartShopGroup[], cartId: string | number): boolean {
-  for (let gi = 0; gi < groups.length; gi++) {
-    const list = groups[gi].list
+  for (const [gi, { list }] of groups.entries()) {
     const li = list.findIndex((l) => sameId(l.cart_id, cartId))
     if (li < 0) continue
     list.splice(li, 1)

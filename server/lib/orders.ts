@@ -268,7 +268,8 @@ export const MAX_COMMENT_PICTURES = 8
 export function addComment(state: OrdersState, order: StoredOrder, input: NewComment, now: number): StoredComment | string {
   if (order.order_status !== ORDER_STATUS.toRate) return '当前订单不能评价'
   const lines = order.goods.filter((g) => input.goods_id !== undefined && String(g.goods_id) === input.goods_id)
-  if (!lines.length) return '该商品不在此订单中'
+  const [first] = lines
+  if (!first) return '该商品不在此订单中'
   if (lines.every((g) => g.rated)) return '该商品已评价'
   if (!input.comment_content) return '请输入评价内容'
   const level = RATINGS.find((r) => String(r.code) === input.comment_assess_level)
@@ -280,7 +281,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
     comment_id: state.nextCommentId++,
     user_id: order.user_id,
     order_id: order.order_id,
-    goods_id: lines[0].goods_id,
+    goods_id: first.goods_id,
     spec_name: lines.map((g) => g.spec_name).join('，'),
     comment_content: input.comment_content,
     comment_assess_level: level.code,

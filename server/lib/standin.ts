@@ -89,8 +89,8 @@ export class StandIn {
   /** The forcing that applies to this request, counting it down. */
   takeForcing(path: string): ForceSpec | null {
     const i = this.forcings.findIndex((f) => f.path === path)
-    if (i < 0) return null
     const f = this.forcings[i]
+    if (!f) return null
     if (typeof f.times === 'number') {
       f.times -= 1
       if (f.times <= 0) this.forcings.splice(i, 1)

@@ -279,13 +279,14 @@ function orderShop(r: OpRequest<CheckoutState>, shop: StandinGoods['shop']): Ord
 /** Places the priced order, unpaid, in the one order store. */
 function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'cart', address: StoredAddress, p: Priced, ship: 1 | 2, coupon: StoredCoupon | null): CreatedOrder {
   const items = p.shops.flatMap((s) => s.items)
+  const sole = p.shops.length === 1 ? p.shops[0] : undefined
   const order = addOrder(
     ordersOf(r),
     {
       user_id: userId,
       kind,
       // An order of several shops' goods has no one seller.
-      shop: p.shops.length === 1 ? orderShop(r, p.shops[0].shop) : null,
+      shop: sole ? orderShop(r, sole.shop) : null,
       addr: orderAddr(address),
       goods: items.map((i) => ({
         goods_id: i.goods.card.goods_id,

@@ -76,9 +76,8 @@ export default defineOps<OrdersState>({
     op.post('/index.php/Api/User/uploadCommentpic', (r) => {
       const user = r.requireUser()
       const files = r.files.filter((f) => f.field === 'file')
-      if (files.length !== 1) return fail('请选择一张图片')
-      const file = files[0]
-      if (file.data.length === 0) return fail('请选择一张图片')
+      const [file] = files
+      if (!file || files.length !== 1 || file.data.length === 0) return fail('请选择一张图片')
       if (file.data.length > MAX_PICTURE_BYTES) return fail(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
       const type = rasterType(file.data)
       if (!type) return fail('只能上传图片')

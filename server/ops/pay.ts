@@ -47,13 +47,13 @@ export function issuePayString(claims: Claims): string {
 
 /** The claims of a string this server signed, or null for anything else. */
 export function readPayString(str: string | undefined): Claims | null {
-  const parts = (str ?? '').split('.')
-  if (parts.length !== 3 || parts[0] !== PREFIX) return null
-  const given = Buffer.from(parts[2], 'base64url')
-  const wanted = mac(parts[1])
+  const [prefix, body, sig, ...more] = (str ?? '').split('.')
+  if (prefix !== PREFIX || body === undefined || sig === undefined || more.length > 0) return null
+  const given = Buffer.from(sig, 'base64url')
+  const wanted = mac(body)
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return null
   try {
-    const c = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<Claims>
+    const c = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Partial<Claims>
     if (typeof c.sn !== 'string' || typeof c.nonce !== 'string' || typeof c.exp !== 'number' || !(c.paytype === 'weixinpay' || c.paytype === 'alipay')) return null
     return c as Claims
   } catch {

@@ -45,7 +45,8 @@ let written = 0
 pictures.forEach(([name, w, h], i) => {
   const file = join(root, name)
   if (existsSync(file)) return
-  writeFileSync(file, picture(w, h, palette[i % palette.length]))
+  // i % length stays within the (non-empty) palette.
+  writeFileSync(file, picture(w, h, palette[i % palette.length]!))
   written++
 })
 console.log(`${written} of ${pictures.length} pictures written in ${root}`)

@@ -33,6 +33,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'img')
 pictures.forEach(([name, w, h], i) => {
   const file = join(root, name)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, picture(w, h, palette[i % palette.length]))
+  // i % length stays within the (non-empty) palette.
+  writeFileSync(file, picture(w, h, palette[i % palette.length]!))
 })
 console.log(`${pictures.length} pictures in ${root}`)

@@ -388,7 +388,7 @@ describe('Carousel', () => {
       [-30, 1000, 0],
       [-200, 60, 300],
       [-4, 60, 0],
-    ]) {
+    ] as const) {
       await drag(w, dx, ms, dy)
       await vi.advanceTimersByTimeAsync(400)
       expect(shown(w)).toBe('1:')

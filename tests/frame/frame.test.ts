@@ -41,12 +41,16 @@ vi.mock('@/platform/frame/pages', () => {
   }
 })
 
-const { startAt } = await import('../harness')
+const { startAt } = await import('../support/page')
 const { frame } = await import('@/platform/frame/frame')
 const { app } = await import('@/common/app')
 const pageApi = await import('@/platform/frame/page')
 
-const navOf = (name: string) => (globalThis as unknown as Record<string, import('@/platform/frame/page').PageNav>)[`nav_${name}`]
+const navOf = (name: string) => {
+  const nav = (globalThis as unknown as Record<string, import('@/platform/frame/page').PageNav | undefined>)[`nav_${name}`]
+  if (!nav) throw new Error(`page ${name} has not been drawn`)
+  return nav
+}
 const routes = () => frame.state.stack.map((e) => e.route)
 
 beforeEach(() => {

@@ -27,7 +27,7 @@ vi.mock('@/platform/frame/pages', async () => {
   }
 })
 
-const { startAt } = await import('../harness')
+const { startAt } = await import('../support/page')
 const { frame } = await import('@/platform/frame/frame')
 const { LOADING_DELAY_MS } = await import('@/platform/frame/lazyPage')
 
@@ -45,7 +45,12 @@ function handLoader(name: string) {
         calls.push({ ok: () => resolve({ default: page }), fail: () => reject(new TypeError('Failed to fetch dynamically imported module')) })
       }),
   )
-  return { fn, calls, last: () => calls[calls.length - 1] }
+  const last = () => {
+    const call = calls.at(-1)
+    if (!call) throw new Error(`${name} was not asked for`)
+    return call
+  }
+  return { fn, calls, last }
 }
 
 const top = () => document.querySelector<HTMLElement>(`[data-page-id="${frame.top()!.id}"]`)!

@@ -1,8 +1,11 @@
-import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { fakeServer, openPage, preloadAccountPages } from './accounts-fixture'
+import { fakeServer } from '../support/server'
+import { openPage, preload } from '../support/page'
 
-beforeAll(() => preloadAccountPages(['pages/index/usrproct/usrproct']))
+beforeAll(() => preload('pages/index/usrproct/usrproct'))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 afterEach(() => vi.unstubAllGlobals())
 
 const AGREEMENT = '/index.php/Api/User/getUserAgreement'
@@ -13,7 +16,7 @@ describe('user agreement', () => {
     const server = fakeServer({ [AGREEMENT]: { status: 200, msg: '', data: { agreement_title: '用户协议 "A&B"', agreement_detail: HTML } } })
     const h = await openPage('pages/index/usrproct/usrproct')
     await h.settle()
-    expect(server.calls).toEqual([{ path: AGREEMENT, method: 'GET', fields: [] }])
+    expect(server.calls.map(({ path, method, fields }) => ({ path, method, fields }))).toEqual([{ path: AGREEMENT, method: 'GET', fields: [] }])
     expect(h.page().querySelector('.usrproct-title')!.textContent).toBe('用户协议 "A&B"')
     const body = h.page().querySelector('.usrproct')!
     expect(body.textContent).toContain('条款 & 规则')

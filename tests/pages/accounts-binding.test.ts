@@ -2,15 +2,17 @@ import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage } from '@/common/service'
 import { wechatProfile } from '@/platform/wechat'
-import { fakeServer, fakeTimers, openPage, preloadAccountPages, tap, tapText, type } from './accounts-fixture'
-import type { Harness } from '../harness'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tap, tapText, typeInto, type Harness } from '../support/page'
 
 vi.mock('@/platform/wechat', () => ({
   wechatLogin: vi.fn(),
   wechatProfile: vi.fn(),
 }))
 
-beforeAll(() => preloadAccountPages(['pages/index/bindingdata/bindingdata']))
+beforeAll(() => preload('pages/index/bindingdata/bindingdata'))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 beforeEach(() => {
   vi.mocked(wechatProfile).mockResolvedValue({ nickName: '小明 & "朋友" 🐼', gender: 1, avatarUrl: 'https://wx.example/a.png?x=1&y=2' })
 })
@@ -23,9 +25,9 @@ const BIND = '/api/user/loginForWeixin'
 const OPEN = 'o-unbound#1'
 
 function fill(h: Harness, f: { phone?: string; code?: string; pw?: string }): void {
-  type(h, '.phone-input', f.phone ?? '')
-  type(h, '.code-input', f.code ?? '')
-  type(h, '.password-input', f.pw ?? '')
+  typeInto(h, '.phone-input', f.phone ?? '')
+  typeInto(h, '.code-input', f.code ?? '')
+  typeInto(h, '.password-input', f.pw ?? '')
 }
 
 describe('WeChat binding', () => {
@@ -40,7 +42,7 @@ describe('WeChat binding', () => {
     const h = await openPage('pages/index/bindingdata/bindingdata', { openid: OPEN })
     fill(h, f)
     if (!ticked) tap(h, '.agree-text')
-    tapText(h, '绑定')
+    tapText(h, 'button', '绑定')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(server.calls).toHaveLength(0)
@@ -54,10 +56,10 @@ describe('WeChat binding', () => {
     fill(h, { phone: '13812345678', code: '2468', pw: 'pass123' })
     tap(h, '.agree-box')
     tap(h, '.agree-box')
-    tapText(h, '绑定')
+    tapText(h, 'button', '绑定')
     await h.settle()
-    expect(server.calls[0].path).toBe(BIND)
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).path).toBe(BIND)
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', 'pass123'],
       ['sms', '2468'],
@@ -84,9 +86,9 @@ describe('WeChat binding', () => {
     const server = fakeServer({ [BIND]: { status: 400, msg: '验证码错误' } })
     const h = await openPage('pages/index/bindingdata/bindingdata', { openid: OPEN })
     fill(h, { phone: '13812345678', code: '2468', pw: 'pass123' })
-    tapText(h, '绑定')
+    tapText(h, 'button', '绑定')
     await h.settle()
-    expect(server.keys(0)).toEqual(['mobile', 'password', 'sms', 'code'])
+    expect(server.call(0).keys).toEqual(['mobile', 'password', 'sms', 'code'])
     expect(h.toasts).toEqual(['验证码错误'])
     expect(getLocalStorage('usrinfo')).toBe('')
   })
@@ -95,7 +97,7 @@ describe('WeChat binding', () => {
     fakeServer({ [BIND]: 'drop' })
     const h = await openPage('pages/index/bindingdata/bindingdata', { openid: OPEN })
     fill(h, { phone: '13812345678', code: '2468', pw: 'pass123' })
-    tapText(h, '绑定')
+    tapText(h, 'button', '绑定')
     await h.settle()
     expect(h.toasts).toEqual(['网络错误，请重试'])
     expect(h.page().querySelector<HTMLInputElement>('.password-input')!.value).toBe('pass123')

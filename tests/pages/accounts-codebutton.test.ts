@@ -1,12 +1,15 @@
-import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
-import { codeLabel, drawn, fakeServer, fakeTimers, openPage, preloadAccountPages, tap, type } from './accounts-fixture'
+import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
+import { fakeServer } from '../support/server'
+import { drawn, fakeTimers, openPage, preload, tap, text, typeInto, type Harness } from '../support/page'
 
 vi.mock('@/platform/wechat', () => ({
   wechatLogin: vi.fn(async () => ({ openid: 'o-unused' })),
   wechatProfile: vi.fn(() => new Promise(() => {})),
 }))
 
-beforeAll(() => preloadAccountPages(PAGES.map(([r]) => r)))
+beforeAll(() => preload(...PAGES.map(([r]) => r)))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -20,23 +23,25 @@ const PAGES = [
   ['pages/index/bindingdata/bindingdata', '/api/user/getBindUserVerify', '网络错误，请重试'],
 ] as const
 
+const codeLabel = (h: Harness) => text(h, '.getCode')
+
 describe.each(PAGES)('code button on %s', (route, path, failText) => {
   it('counts 60 at once, 0 at 60 s, idle at 61 s, and ignores taps while counting', async () => {
     const server = fakeServer({ [path]: { status: 200, msg: '验证码已发送' } })
     const h = await openPage(route, { openid: 'o1' })
     fakeTimers()
-    type(h, '.phone-input', '13812345678')
-    type(h, '.code-input', 'typed')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.code-input', 'typed')
     tap(h, '.getCode')
     await h.settle()
     expect(codeLabel(h)).toBe('60s后重新获取')
     expect(server.paths()).toEqual([path])
-    expect(server.calls[0].fields).toEqual([['mobile', '13812345678']])
+    expect(server.call(0).fields).toEqual([['mobile', '13812345678']])
     expect(h.toasts).toEqual(['验证码已发送'])
     // The reply's text is all that is used: the code field keeps what was typed.
     expect(h.page().querySelector<HTMLInputElement>('.code-input')!.value).toBe('typed')
 
-    type(h, '.phone-input', '13900000000')
+    typeInto(h, '.phone-input', '13900000000')
     for (let i = 0; i < 10; i++) tap(h, '.getCode')
     await h.settle()
     expect(server.calls).toHaveLength(1)
@@ -56,7 +61,7 @@ describe.each(PAGES)('code button on %s', (route, path, failText) => {
     tap(h, '.getCode')
     await h.settle()
     expect(server.calls).toHaveLength(2)
-    expect(server.body()).toEqual({ mobile: '13900000000' })
+    expect(server.last().body).toEqual({ mobile: '13900000000' })
   })
 
   it.each([
@@ -66,7 +71,7 @@ describe.each(PAGES)('code button on %s', (route, path, failText) => {
   ])('number %j: %s, stays idle, sends nothing', async (num, msg) => {
     const server = fakeServer()
     const h = await openPage(route, { openid: 'o1' })
-    type(h, '.phone-input', num)
+    typeInto(h, '.phone-input', num)
     tap(h, '.getCode')
     await h.settle()
     expect(h.toasts).toEqual([msg])
@@ -79,7 +84,7 @@ describe.each(PAGES)('code button on %s', (route, path, failText) => {
     fakeServer({ [path]: () => answer })
     const h = await openPage(route, { openid: 'o1' })
     fakeTimers()
-    type(h, '.phone-input', '13812345678')
+    typeInto(h, '.phone-input', '13812345678')
     tap(h, '.getCode')
     await h.settle()
     expect(h.toasts).toEqual(['发送太频繁'])
@@ -100,7 +105,7 @@ describe('one countdown per page instance', () => {
     fakeServer()
     const h = await openPage('pages/index/loginCode/index')
     fakeTimers()
-    type(h, '.phone-input', '13812345678')
+    typeInto(h, '.phone-input', '13812345678')
     tap(h, '.getCode')
     await h.settle()
     const first = h.top()

@@ -3,14 +3,15 @@ import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
 import { wechatLogin } from '@/platform/wechat'
 import { PlatformError } from '@/platform/errors'
-import { fakeServer, fakeTimers, openPage, preloadAccountPages, tap, tapText, type } from './accounts-fixture'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tap, tapText, typeInto } from '../support/page'
 
 vi.mock('@/platform/wechat', () => ({
   wechatLogin: vi.fn(),
   wechatProfile: vi.fn(() => new Promise(() => {})),
 }))
 
-beforeAll(() => preloadAccountPages(['pages/index/login/index', 'pages/index/bindingdata/bindingdata']))
+beforeAll(() => preload('pages/index/login/index', 'pages/index/bindingdata/bindingdata'))
 beforeEach(() => {
   vi.mocked(wechatLogin).mockReset()
   // The home tab that a sign-in restarts at would otherwise move on to the guide.
@@ -33,9 +34,9 @@ describe('password sign-in', () => {
   ])('number %j password %j: %s', async (phone, pw, msg) => {
     const server = fakeServer()
     const h = await openPage('pages/index/login/index')
-    type(h, '.phone-input', phone)
-    type(h, '.password-input', pw)
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', phone)
+    typeInto(h, '.password-input', pw)
+    tapText(h, 'button', '登录')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(server.calls).toHaveLength(0)
@@ -45,15 +46,15 @@ describe('password sign-in', () => {
     const session = { user_token: 'tok-1', chat_id: 'c9', user_nickname: 'A&B="#"', nested: { x: [1, 2] } }
     const server = fakeServer({ [LOGIN]: { status: 200, msg: '登录成功', data: session } })
     const h = await openPage('pages/index/login/index')
-    type(h, '.phone-input', '13812345678')
-    type(h, '.password-input', 'x')
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.password-input', 'x')
+    tapText(h, 'button', '登录')
     await h.settle()
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', 'x'],
     ])
-    expect(server.calls[0].fields.some(([k]) => k === 'token')).toBe(false)
+    expect(server.call(0).fields.some(([k]) => k === 'token')).toBe(false)
     expect(getLocalStorage('usrinfo')).toEqual(session)
     expect(routes()).toEqual(['pages/index/index/index'])
     expect(h.toasts).toEqual(['登录成功'])
@@ -67,9 +68,9 @@ describe('password sign-in', () => {
     setLocalStorage('usrinfo', { user_token: 'before' })
     fakeServer({ [LOGIN]: answer })
     const h = await openPage('pages/index/login/index')
-    type(h, '.phone-input', '13812345678')
-    type(h, '.password-input', 'secret')
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.password-input', 'secret')
+    tapText(h, 'button', '登录')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(getLocalStorage('usrinfo')).toEqual({ user_token: 'before' })
@@ -113,8 +114,8 @@ describe('WeChat sign-in', () => {
     fakeTimers()
     tap(h, '.log-choose-type')
     await h.settle()
-    expect(server.calls[0].path).toBe(CHECK)
-    expect(server.calls[0].fields).toEqual([['code', 'o-bound']])
+    expect(server.call(0).path).toBe(CHECK)
+    expect(server.call(0).fields).toEqual([['code', 'o-bound']])
     expect(getLocalStorage('usrinfo')).toEqual(data)
     expect(h.toasts).toEqual(['登录成功'])
     await vi.advanceTimersByTimeAsync(999)

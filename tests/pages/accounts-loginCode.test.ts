@@ -1,9 +1,12 @@
-import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
-import { fakeServer, fakeTimers, openPage, preloadAccountPages, tapText, type } from './accounts-fixture'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tapText, typeInto } from '../support/page'
 
-beforeAll(() => preloadAccountPages(['pages/index/loginCode/index']))
+beforeAll(() => preload('pages/index/loginCode/index'))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -19,9 +22,9 @@ describe('sign-in with a text-message code', () => {
   ])('number %j code %j: %s', async (phone, code, msg) => {
     const server = fakeServer()
     const h = await openPage('pages/index/loginCode/index')
-    type(h, '.phone-input', phone)
-    type(h, '.code-input', code)
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', phone)
+    typeInto(h, '.code-input', code)
+    tapText(h, 'button', '登录')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(server.calls).toHaveLength(0)
@@ -32,11 +35,11 @@ describe('sign-in with a text-message code', () => {
     const server = fakeServer({ [SMS]: { status: 200, msg: '登录成功', data: session } })
     const h = await openPage('pages/index/loginCode/index')
     fakeTimers()
-    type(h, '.phone-input', '13812345678')
-    type(h, '.code-input', '0000')
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.code-input', '0000')
+    tapText(h, 'button', '登录')
     await h.settle()
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['sms', '0000'],
     ])
@@ -53,9 +56,9 @@ describe('sign-in with a text-message code', () => {
     setLocalStorage('usrinfo', { user_token: 'old' })
     fakeServer({ [SMS]: { status: 400, msg: '验证码错误' } })
     const h = await openPage('pages/index/loginCode/index')
-    type(h, '.phone-input', '13812345678')
-    type(h, '.code-input', '0000')
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.code-input', '0000')
+    tapText(h, 'button', '登录')
     await h.settle()
     expect(h.toasts).toEqual(['验证码错误'])
     expect(getLocalStorage('usrinfo')).toEqual({ user_token: 'old' })
@@ -65,9 +68,9 @@ describe('sign-in with a text-message code', () => {
     fakeServer({ [SMS]: { status: 200, msg: 'ok', data: '' } })
     const h = await openPage('pages/index/loginCode/index')
     fakeTimers()
-    type(h, '.phone-input', '13812345678')
-    type(h, '.code-input', '0000')
-    tapText(h, '登录')
+    typeInto(h, '.phone-input', '13812345678')
+    typeInto(h, '.code-input', '0000')
+    tapText(h, 'button', '登录')
     await h.settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(getLocalStorage('usrinfo')).toBe('')

@@ -1,9 +1,11 @@
-import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { fakeServer, fakeTimers, openPage, preloadAccountPages, tap, tapText, type } from './accounts-fixture'
-import type { Harness } from '../harness'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tap, tapText, typeInto, type Harness } from '../support/page'
 
-beforeAll(() => preloadAccountPages(['pages/index/register/index', 'pages/index/usrproct/usrproct']))
+beforeAll(() => preload('pages/index/register/index', 'pages/index/usrproct/usrproct'))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -12,9 +14,9 @@ afterEach(() => {
 const REG = '/index.php/Api/User/register'
 
 function fill(h: Harness, f: { phone?: string; code?: string; pw?: string }): void {
-  type(h, '.phone-input', f.phone ?? '')
-  type(h, '.code-input', f.code ?? '')
-  type(h, '.password-input', f.pw ?? '')
+  typeInto(h, '.phone-input', f.phone ?? '')
+  typeInto(h, '.code-input', f.code ?? '')
+  typeInto(h, '.password-input', f.pw ?? '')
 }
 
 describe('registration', () => {
@@ -30,7 +32,7 @@ describe('registration', () => {
     const h = await openPage('pages/index/register/index')
     fill(h, f)
     if (!ticked) tap(h, '.agree-box')
-    tapText(h, '注册')
+    tapText(h, 'button', '注册')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(server.calls).toHaveLength(0)
@@ -43,10 +45,10 @@ describe('registration', () => {
     fill(h, { phone: '13812345678', code: '8 8', pw: '      ' })
     tap(h, '.agree-box')
     tap(h, '.agree-box')
-    tapText(h, '注册')
+    tapText(h, 'button', '注册')
     await h.settle()
-    expect(server.calls[0].path).toBe(REG)
-    expect(server.calls[0].fields).toEqual([
+    expect(server.call(0).path).toBe(REG)
+    expect(server.call(0).fields).toEqual([
       ['mobile', '13812345678'],
       ['password', '      '],
       ['sms', '8 8'],
@@ -68,7 +70,7 @@ describe('registration', () => {
     fakeServer({ [REG]: answer })
     const h = await openPage('pages/index/register/index')
     fill(h, { phone: '13812345678', code: '1234', pw: 'secret1' })
-    tapText(h, '注册')
+    tapText(h, 'button', '注册')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(h.page().querySelector<HTMLInputElement>('.password-input')!.value).toBe('secret1')

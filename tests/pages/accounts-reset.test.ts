@@ -1,9 +1,11 @@
-import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { fakeServer, fakeTimers, openPage, preloadAccountPages, tapText, type } from './accounts-fixture'
-import type { Harness } from '../harness'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tapText, typeInto, type Harness } from '../support/page'
 
-beforeAll(() => preloadAccountPages(['pages/index/forgetPassword/index']))
+beforeAll(() => preload('pages/index/forgetPassword/index'))
+// Sign-ins restart at the home tab, which would move on to the guide on a first launch.
+beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -12,10 +14,10 @@ afterEach(() => {
 const RESET = '/index.php/Api/User/doResetUserPassword'
 
 function fill(h: Harness, f: { phone?: string; code?: string; pw?: string; re?: string }): void {
-  type(h, '.phone-input', f.phone ?? '')
-  type(h, '.code-input', f.code ?? '')
-  type(h, '.password-input', f.pw ?? '')
-  type(h, '.repassword-input', f.re ?? '')
+  typeInto(h, '.phone-input', f.phone ?? '')
+  typeInto(h, '.code-input', f.code ?? '')
+  typeInto(h, '.password-input', f.pw ?? '')
+  typeInto(h, '.repassword-input', f.re ?? '')
 }
 
 describe('password reset', () => {
@@ -30,7 +32,7 @@ describe('password reset', () => {
     const server = fakeServer()
     const h = await openPage('pages/index/forgetPassword/index')
     fill(h, f)
-    tapText(h, '完成')
+    tapText(h, 'button', '完成')
     await h.settle()
     expect(h.toasts).toEqual([msg])
     expect(server.calls).toHaveLength(0)
@@ -42,11 +44,11 @@ describe('password reset', () => {
     fakeTimers()
     const pw = 'a'.repeat(20)
     fill(h, { phone: '13812345678', code: '4321', pw, re: pw })
-    tapText(h, '完成')
+    tapText(h, 'button', '完成')
     await h.settle()
-    expect(server.calls[0].path).toBe(RESET)
-    expect(server.keys(0)).toEqual(['mobile', 'password', 'sms'])
-    expect(server.body(0)).toEqual({ mobile: '13812345678', password: pw, sms: '4321' })
+    expect(server.call(0).path).toBe(RESET)
+    expect(server.call(0).keys).toEqual(['mobile', 'password', 'sms'])
+    expect(server.call(0).body).toEqual({ mobile: '13812345678', password: pw, sms: '4321' })
     expect(h.toasts).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
@@ -61,7 +63,7 @@ describe('password reset', () => {
     fakeServer({ [RESET]: answer })
     const h = await openPage('pages/index/forgetPassword/index')
     fill(h, { phone: '13812345678', code: '4321', pw: 'abcdef', re: 'abcdef' })
-    tapText(h, '完成')
+    tapText(h, 'button', '完成')
     await h.settle()
     expect(h.toasts).toEqual(toasts)
     const values = [...h.page().querySelectorAll('input')].map((i) => i.value)

@@ -2,44 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { setLocalStorage } from '@/common/service'
-import type { Harness } from '../harness'
-import {
-  ADD,
-  ADD_PAGE,
-  AREA,
-  CITY,
-  EDIT_PAGE,
-  LIST,
-  MANAGE,
-  PROV,
-  UPDATE,
-  confirm,
-  drawn,
-  fakeServer,
-  fakeTimers,
-  fields,
-  home,
-  isOpen,
-  listenAs,
-  office,
-  openOnTop,
-  openPage,
-  options,
-  regionRow,
-  regions,
-  routes,
-  tap,
-  type,
-  type Answer,
-  type Answers,
-  type Call,
-} from './address-fixture'
+import { fakeServer, type Answer, type Replies, type Call } from '../support/server'
+import { drawn, el, fakeTimers, listenAs, openOnTop, openPage, pickerConfirm, pickerOpen, pickerOptions, preload, routes, tap, typeInto, type Harness } from '../support/page'
+import { ADD, ADD_PAGE, AREA, CITY, EDIT_PAGE, LIST, MANAGE, PROV, UPDATE, home, office, regions } from './address-data'
 
-beforeAll(async () => {
-  await import('@/pages/mine/addressAdd/index.vue')
-  await import('@/pages/mine/adressEdit/index.vue')
-  await import('@/pages/mine/adressManage/index.vue')
-})
+beforeAll(() => preload('pages/mine/addressAdd/index', 'pages/mine/adressEdit/index', 'pages/mine/adressManage/index'))
 beforeEach(() => {
   setLocalStorage('usrinfo', { user_token: 'tok-1' })
 })
@@ -48,28 +15,43 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function openAdd(answers: Answers = {}, hold = false) {
+/** The three region rows' shown values, then the three inputs. */
+function fields(h: Harness): string[] {
+  return [...h.page().querySelectorAll<HTMLInputElement>('.eidt-list input')].map((i) => i.value)
+}
+
+function regionRow(h: Harness, i: 0 | 1 | 2): HTMLElement {
+  return el(h, '.region-row', i)
+}
+
+/** Types into one of the form's inputs and lets the page take it. */
+async function enter(h: Harness, selector: '.street' | '.consignee' | '.mobile', value: string): Promise<void> {
+  typeInto(h, selector, value)
+  await h.settle()
+}
+
+async function openAdd(answers: Replies = {}, hold = false) {
   const server = fakeServer({ ...regions, ...answers }, { hold })
-  const h = await openPage(ADD_PAGE, '.address-form')
+  const h = await openPage(ADD_PAGE)
   await h.settle()
   return { h, server }
 }
 
-async function openEdit(rows: string | undefined, answers: Answers = {}, hold = false) {
+async function openEdit(rows: string | undefined, answers: Replies = {}, hold = false) {
   const server = fakeServer({ ...regions, ...answers }, { hold })
-  const h = await openPage(EDIT_PAGE, '.address-form', rows === undefined ? undefined : { rows })
+  const h = await openPage(EDIT_PAGE, rows === undefined ? undefined : { rows })
   await h.settle()
   return { h, server }
 }
 
 /** Chooses the three regions and types the three inputs. */
 async function fillIn(h: Harness, street = '文三路 90 号', name = '周小满', mobile = '13912345678') {
-  await confirm(h, 0, '浙江省', '330000')
-  await confirm(h, 1, '杭州市', '330100')
-  await confirm(h, 2, '西湖区', '330106')
-  await type(h, '.street', street)
-  await type(h, '.consignee', name)
-  await type(h, '.mobile', mobile)
+  await pickerConfirm(h, 0, '浙江省', '330000')
+  await pickerConfirm(h, 1, '杭州市', '330100')
+  await pickerConfirm(h, 2, '西湖区', '330106')
+  await enter(h, '.street', street)
+  await enter(h, '.consignee', name)
+  await enter(h, '.mobile', mobile)
 }
 
 const save = (h: Harness) => tap(h, '.save')
@@ -79,7 +61,7 @@ describe('region pickers', () => {
   it('asks for the provinces by POST with nothing in the body; one option per entry, in order', async () => {
     const { h, server } = await openAdd()
     expect(server.calls.map((c) => [c.method, c.path, c.fields])).toEqual([['POST', PROV, []]])
-    expect(options(h, 0)).toEqual(opt([['310000', '上海市'], ['330000', '浙江省'], ['440000', '广东省']]))
+    expect(pickerOptions(h, 0)).toEqual(opt([['310000', '上海市'], ['330000', '浙江省'], ['440000', '广东省']]))
     expect(fields(h)).toEqual(['', '', '', '', '', ''])
   })
 
@@ -89,38 +71,38 @@ describe('region pickers', () => {
     regionRow(h, 2).click()
     await h.settle()
     expect(h.toasts).toEqual(['请先选择省份', '请先选择城市'])
-    expect([isOpen(h, 1), isOpen(h, 2)]).toEqual([false, false])
-    await confirm(h, 0, '浙江省', '330000')
+    expect([pickerOpen(h, 1), pickerOpen(h, 2)]).toEqual([false, false])
+    await pickerConfirm(h, 0, '浙江省', '330000')
     regionRow(h, 2).click()
     regionRow(h, 1).click()
     await h.settle()
     expect(h.toasts).toEqual(['请先选择省份', '请先选择城市', '请先选择城市'])
-    expect(isOpen(h, 1)).toBe(true)
+    expect(pickerOpen(h, 1)).toBe(true)
     regionRow(h, 0).click()
     await h.settle()
-    expect(isOpen(h, 0)).toBe(true)
+    expect(pickerOpen(h, 0)).toBe(true)
   })
 
   it('cascades: a province asks for its cities, a city for its districts; a new choice above empties what is below', async () => {
     const { h, server } = await openAdd()
-    await confirm(h, 0, '浙江省', '330000')
+    await pickerConfirm(h, 0, '浙江省', '330000')
     expect(server.of(CITY).map((c) => c.fields)).toEqual([[['id', '330000']]])
-    expect(options(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
-    await confirm(h, 1, '杭州市', '330100')
+    expect(pickerOptions(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
+    await pickerConfirm(h, 1, '杭州市', '330100')
     expect(server.of(AREA).map((c) => c.fields)).toEqual([[['id', '330100']]])
-    await confirm(h, 2, '西湖区', '330106')
+    await pickerConfirm(h, 2, '西湖区', '330106')
     expect(fields(h).slice(0, 3)).toEqual(['浙江省', '杭州市', '西湖区'])
 
     // Another city: only the district goes, and its options are that city's alone.
-    await confirm(h, 1, '宁波市', '330200')
+    await pickerConfirm(h, 1, '宁波市', '330200')
     expect(fields(h).slice(0, 3)).toEqual(['浙江省', '宁波市', ''])
-    expect(options(h, 2)).toEqual(opt([['330203', '海曙区']]))
+    expect(pickerOptions(h, 2)).toEqual(opt([['330203', '海曙区']]))
 
     // The same province again: city and district go and the cities are asked for anew, not added twice.
-    await confirm(h, 0, '浙江省', '330000')
+    await pickerConfirm(h, 0, '浙江省', '330000')
     expect(fields(h).slice(0, 3)).toEqual(['浙江省', '', ''])
-    expect(options(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
-    expect(options(h, 2)).toEqual([])
+    expect(pickerOptions(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
+    expect(pickerOptions(h, 2)).toEqual([])
     expect(server.of(CITY)).toHaveLength(2)
     save(h)
     expect(h.toasts.at(-1)).toBe('城市不能为空')
@@ -128,17 +110,17 @@ describe('region pickers', () => {
 
   it('a refused list shows its msg and leaves that picker empty; confirming it then acts as a cancel', async () => {
     const { h, server } = await openAdd()
-    await confirm(h, 0, '广东省', '440000')
-    await confirm(h, 1, '深圳市', '440300')
-    expect(options(h, 2)).toEqual(opt([['440305', '南山区']]))
-    await confirm(h, 1, '东莞市', '441900')
+    await pickerConfirm(h, 0, '广东省', '440000')
+    await pickerConfirm(h, 1, '深圳市', '440300')
+    expect(pickerOptions(h, 2)).toEqual(opt([['440305', '南山区']]))
+    await pickerConfirm(h, 1, '东莞市', '441900')
     expect(h.toasts).toEqual(['该城市暂无下级地区'])
-    expect(options(h, 2)).toEqual([])
+    expect(pickerOptions(h, 2)).toEqual([])
     regionRow(h, 2).click()
     await h.settle()
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await h.settle()
-    expect(isOpen(h, 2)).toBe(false)
+    expect(pickerOpen(h, 2)).toBe(false)
     expect(fields(h).slice(0, 3)).toEqual(['广东省', '东莞市', ''])
     expect(server.calls).toHaveLength(4)
   })
@@ -148,38 +130,38 @@ describe('region pickers', () => {
     expect(h.toasts).toEqual(['地区数据维护中'])
     regionRow(h, 0).click()
     await h.settle()
-    expect(isOpen(h, 0)).toBe(true)
-    expect(options(h, 0)).toEqual([])
+    expect(pickerOpen(h, 0)).toBe(true)
+    expect(pickerOptions(h, 0)).toEqual([])
   })
 
   it('a list that is not a list, or no reply at all, gives no options and shows nothing', async () => {
     const { h } = await openAdd({ [CITY]: { status: 200, data: '' }, [AREA]: 'drop' })
-    await confirm(h, 0, '浙江省', '330000')
-    expect(options(h, 1)).toEqual([])
-    await confirm(h, 1, '杭州市', '330100')
-    expect(options(h, 2)).toEqual([])
+    await pickerConfirm(h, 0, '浙江省', '330000')
+    expect(pickerOptions(h, 1)).toEqual([])
+    await pickerConfirm(h, 1, '杭州市', '330100')
+    expect(pickerOptions(h, 2)).toEqual([])
     expect(h.toasts).toEqual([])
   })
 
   it('drops a reply that answers an earlier choice, also a refusal, whatever order they come in', async () => {
     const cities = regions[CITY] as (c: Call) => Answer
-    const { h, server } = await openAdd({ [CITY]: (c) => (c.fields[0][1] === '310000' ? { status: 400, msg: '旧的拒绝' } : cities(c)) }, true)
+    const { h, server } = await openAdd({ [CITY]: (c) => (c.body.id === '310000' ? { status: 400, msg: '旧的拒绝' } : cities(c)) }, true)
     server.releaseAt(0)
     await h.settle()
-    await confirm(h, 0, '上海市', '310000') // call 1, refused, answers late
-    await confirm(h, 0, '浙江省', '330000') // call 2
+    await pickerConfirm(h, 0, '上海市', '310000') // call 1, refused, answers late
+    await pickerConfirm(h, 0, '浙江省', '330000') // call 2
     server.releaseAt(2, 1)
     await h.settle()
-    expect(options(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
+    expect(pickerOptions(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
     expect(h.toasts).toEqual([])
 
     // A district list still under way when another province is chosen is dropped too.
-    await confirm(h, 1, '杭州市', '330100') // call 3
-    await confirm(h, 0, '广东省', '440000') // call 4
+    await pickerConfirm(h, 1, '杭州市', '330100') // call 3
+    await pickerConfirm(h, 0, '广东省', '440000') // call 4
     server.releaseAt(4, 3)
     await h.settle()
-    expect(options(h, 1)).toEqual(opt([['440300', '深圳市'], ['441900', '东莞市']]))
-    expect(options(h, 2)).toEqual([])
+    expect(pickerOptions(h, 1)).toEqual(opt([['440300', '深圳市'], ['441900', '东莞市']]))
+    expect(pickerOptions(h, 2)).toEqual([])
   })
 })
 
@@ -198,10 +180,10 @@ describe('saving a new address', () => {
       [1, '杭州市', '330100'],
       [2, '西湖区', '330106'],
     ] as const
-    for (const [i, label, value] of steps.slice(0, levels)) await confirm(h, i, label, value)
-    if (street) await type(h, '.street', street)
-    if (name) await type(h, '.consignee', name)
-    if (mobile) await type(h, '.mobile', mobile)
+    for (const [i, label, value] of steps.slice(0, levels)) await pickerConfirm(h, i, label, value)
+    if (street) await enter(h, '.street', street)
+    if (name) await enter(h, '.consignee', name)
+    if (mobile) await enter(h, '.mobile', mobile)
     save(h)
     await h.settle()
     expect(h.toasts).toEqual([msg])
@@ -247,7 +229,7 @@ describe('saving a new address', () => {
     await h.settle()
     const sent = server.of(ADD)
     expect(sent).toHaveLength(2)
-    expect(sent[1].fields).toEqual(sent[0].fields)
+    expect(server.call(1, ADD).fields).toEqual(server.call(0, ADD).fields)
     expect(heard).toEqual([])
     expect(routes()).toEqual([ADD_PAGE])
   })
@@ -280,14 +262,14 @@ describe('saving a new address', () => {
 describe('after a successful save', () => {
   it('"refleshaddress" reaches the pages below in the order they subscribed, all before the toast; back 1500 ms later', async () => {
     const server = fakeServer({ ...regions, [LIST]: { status: 200, data: [home] }, [ADD]: { status: 200, msg: '添加成功' } })
-    const h = await openPage('pages/mine/set/index', '.set-wrap')
+    const h = await openPage('pages/mine/set/index')
     const heard: string[] = []
     const probe = (name: string) => () => heard.push(`${name}: lists asked ${server.of(LIST).length}, toasts ${h.toasts.length}`)
     // One listener subscribed before the list, one after it; the list subscribes when it loads.
     listenAs(0, 'refleshaddress', probe('before'))
-    await openOnTop(h, MANAGE, undefined, '.adress-foot')
+    await openOnTop(h, MANAGE)
     listenAs(0, 'refleshaddress', probe('after'))
-    await openOnTop(h, ADD_PAGE, undefined, '.address-form')
+    await openOnTop(h, ADD_PAGE)
     await fillIn(h)
     fakeTimers()
     save(h)
@@ -315,13 +297,13 @@ describe('the edit form', () => {
     expect(fields(h)).toEqual(['浙江省', '杭州市', '西湖区', '文三路 1 号', '林小诺 <b>公司</b>', '13800138000'])
     server.releaseAt(2, 0, 1)
     await h.settle()
-    expect(options(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
-    expect(options(h, 2)).toEqual(opt([['330102', '上城区'], ['330106', '西湖区']]))
+    expect(pickerOptions(h, 1)).toEqual(opt([['330100', '杭州市'], ['330200', '宁波市']]))
+    expect(pickerOptions(h, 2)).toEqual(opt([['330102', '上城区'], ['330106', '西湖区']]))
     regionRow(h, 1).click()
     regionRow(h, 2).click()
     await h.settle()
     expect(h.toasts).toEqual([])
-    expect([isOpen(h, 1), isOpen(h, 2)]).toEqual([true, true])
+    expect([pickerOpen(h, 1), pickerOpen(h, 2)]).toEqual([true, true])
   })
 
   it('"保存" right away sends the stored address unchanged with its id in third place, no default mark, and goes back 1500 ms later', async () => {
@@ -353,27 +335,27 @@ describe('the edit form', () => {
     const { h, server } = await openEdit(rows, {}, true)
     server.releaseAt(0)
     await h.settle()
-    await confirm(h, 0, '广东省', '440000') // call 3
+    await pickerConfirm(h, 0, '广东省', '440000') // call 3
     server.releaseAt(3, 1, 2)
     await h.settle()
-    expect(options(h, 1)).toEqual(opt([['440300', '深圳市'], ['441900', '东莞市']]))
-    expect(options(h, 2)).toEqual([])
+    expect(pickerOptions(h, 1)).toEqual(opt([['440300', '深圳市'], ['441900', '东莞市']]))
+    expect(pickerOptions(h, 2)).toEqual([])
 
     const second = await openEdit(rows, {}, true)
     second.server.releaseAt(0, 1)
     await second.h.settle()
-    await confirm(second.h, 1, '宁波市', '330200') // call 3
+    await pickerConfirm(second.h, 1, '宁波市', '330200') // call 3
     second.server.releaseAt(3, 2)
     await second.h.settle()
-    expect(options(second.h, 2)).toEqual(opt([['330203', '海曙区']]))
+    expect(pickerOptions(second.h, 2)).toEqual(opt([['330203', '海曙区']]))
   })
 
   it('a new province on the edit form empties city and district; the save then stops at the city, then the district', async () => {
     const { h } = await openEdit(rows)
-    await confirm(h, 0, '浙江省', 330000)
+    await pickerConfirm(h, 0, '浙江省', 330000)
     expect(fields(h).slice(0, 3)).toEqual(['浙江省', '', ''])
     save(h)
-    await confirm(h, 1, '杭州市', '330100')
+    await pickerConfirm(h, 1, '杭州市', '330100')
     save(h)
     await h.settle()
     expect(h.toasts).toEqual(['城市不能为空', '地区不能为空'])
@@ -398,7 +380,7 @@ describe('the edit form', () => {
 
   it('a refused update shows the server text and leaves the fields as the shopper left them', async () => {
     const { h, server } = await openEdit(rows, { [UPDATE]: { status: 400, msg: '地址不存在' } })
-    await type(h, '.street', '新街 2 号')
+    await enter(h, '.street', '新街 2 号')
     save(h)
     await h.settle()
     expect(h.toasts).toEqual(['地址不存在'])
@@ -413,9 +395,9 @@ describe('the edit form', () => {
 describe('the new address form opened over the list', () => {
   it('the list asks again before the form goes back to it', async () => {
     const server = fakeServer({ ...regions, [LIST]: { status: 200, data: [] }, [ADD]: { status: 200, msg: '添加成功' } })
-    const h = await openPage(MANAGE, '.adress-foot')
+    const h = await openPage(MANAGE)
     tap(h, '.adress-b-btn')
-    await drawn(h, '.address-form')
+    await drawn(h)
     await fillIn(h)
     save(h)
     await h.settle()

@@ -2,24 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
 import { setLocalStorage } from '@/common/service'
-import type { Harness } from '../harness'
-import {
-  DEL,
-  LIST,
-  MANAGE,
-  SET,
-  fakeServer,
-  home,
-  listenAs,
-  office,
-  openOnTop,
-  openPage,
-  routes,
-  tap,
-  texts,
-  type Answer,
-  type Answers,
-} from './address-fixture'
+import { fakeServer, type Answer, type Replies } from '../support/server'
+import { listenAs, openOnTop, openPage, preload, routes, tap, texts, type Harness } from '../support/page'
+import { DEL, LIST, MANAGE, SET, home, office } from './address-data'
 
 const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
 vi.mock('@/platform/ui/dialog', () => ({
@@ -30,10 +15,7 @@ vi.mock('@/platform/ui/dialog', () => ({
   dropDialogsOf: vi.fn(),
 }))
 
-beforeAll(async () => {
-  await import('@/pages/mine/adressManage/index.vue')
-  await import('@/pages/mine/set/index.vue')
-})
+beforeAll(() => preload('pages/mine/adressManage/index', 'pages/mine/set/index'))
 beforeEach(() => {
   setLocalStorage('usrinfo', { user_token: 'tok-1' })
   dialog.answer = true
@@ -43,22 +25,22 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const listed = (data: unknown): Answers => ({ [LIST]: { status: 200, data } })
+const listed = (data: unknown): Replies => ({ [LIST]: { status: 200, data } })
 
-async function openList(answers: Answers, query?: Record<string, string>) {
+async function openList(answers: Replies, query?: Record<string, string>) {
   const server = fakeServer(answers)
-  const h = await openPage(MANAGE, '.adress-foot', query)
+  const h = await openPage(MANAGE, query)
   await h.settle()
   return { h, server }
 }
 
 /** The list opened in choose mode on top of another page, as an order confirmation opens it. */
-async function openChooser(answers: Answers, query: Record<string, string> = { change: '1' }) {
+async function openChooser(answers: Replies, query: Record<string, string> = { change: '1' }) {
   const server = fakeServer(answers)
-  const h = await openPage('pages/mine/set/index', '.set-wrap')
+  const h = await openPage('pages/mine/set/index')
   const heard: Array<{ payload: unknown; top: string }> = []
   listenAs(0, 'changeaddr', (payload) => heard.push({ payload, top: frame.top()!.route }))
-  await openOnTop(h, MANAGE, query, '.adress-foot')
+  await openOnTop(h, MANAGE, query)
   return { h, server, heard }
 }
 
@@ -203,7 +185,7 @@ describe('card controls', () => {
     tap(h, '.edit:not(.del)', 1)
     await h.settle()
     expect(routes()).toEqual([MANAGE, 'pages/mine/adressEdit/index'])
-    expect(JSON.parse(h.top().query.rows)).toEqual(office)
+    expect(JSON.parse(h.top().query.rows ?? 'null')).toEqual(office)
   })
 
   it('"添加新地址" opens the new address form on top', async () => {
@@ -222,8 +204,8 @@ describe('choose mode', () => {
     await h.settle()
     expect(heard).toHaveLength(1)
     // Heard while the list was still on top: the listener had the address before the list went.
-    expect(heard[0].top).toBe(MANAGE)
-    const payload = heard[0].payload as { newaddr: string }
+    expect(heard[0]!.top).toBe(MANAGE)
+    const payload = heard[0]!.payload as { newaddr: string }
     expect(Object.keys(payload)).toEqual(['newaddr'])
     expect(JSON.parse(payload.newaddr)).toEqual(office)
     expect(routes()).toEqual(['pages/mine/set/index'])
@@ -233,7 +215,8 @@ describe('choose mode', () => {
     const { h, heard } = await openChooser(listed([home]))
     tap(h, '.is-default')
     await h.settle()
-    expect(JSON.parse((heard[0].payload as { newaddr: string }).newaddr)).toEqual(home)
+    const payload = heard[0]?.payload as { newaddr: string } | undefined
+    expect(JSON.parse(payload?.newaddr ?? 'null')).toEqual(home)
   })
 
   it('the card controls never choose: 编辑 opens the form over the list, 删除 and make default keep it open', async () => {
@@ -253,10 +236,10 @@ describe('choose mode', () => {
 
   it('without change a tap on a card does nothing; going back emits nothing', async () => {
     const server = fakeServer(listed([home]))
-    const h = await openPage('pages/mine/set/index', '.set-wrap')
+    const h = await openPage('pages/mine/set/index')
     const heard: unknown[] = []
     listenAs(0, 'changeaddr', (p) => heard.push(p))
-    await openOnTop(h, MANAGE, undefined, '.list')
+    await openOnTop(h, MANAGE)
     tap(h, '.list')
     await h.settle()
     expect(routes()).toEqual(['pages/mine/set/index', MANAGE])

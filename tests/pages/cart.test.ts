@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { frame } from '@/platform/frame/frame'
-import type { Harness } from '../harness'
 import CheckBox from '@/components/custom-checkbox/custom-checkbox.vue'
-import { all, CART, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
+import { fakeServer, type Answer, type Replies } from '../support/server'
+import { all, el, fakeTimers, openPage, preload, tap, tapText, texts, type Harness } from '../support/page'
+import { CART, P, PAGES, TOKEN, signIn } from './goods-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -27,36 +28,30 @@ const CART_DATA = [
   { shop_id: 2, shop_name: '店 B', list: [line(31, '0.125', 3)] },
 ]
 
-type Reply = Answer | 'hold' | ((c: Call) => Answer | 'hold')
-
-function server(replies: Partial<Record<string, Reply>> = {}) {
-  const base: Partial<Record<string, Reply>> = {
+function server(replies: Replies = {}) {
+  const base: Replies = {
     [P.list]: { status: 200, data: structuredClone(CART_DATA) },
     [P.select]: { status: 200, msg: '' },
     [P.number]: { status: 200, msg: '修改成功' },
     [P.del]: { status: 200, msg: '删除成功' },
   }
-  const r = { ...base, ...replies }
-  return fakeServer((c) => {
-    const a = r[c.path] ?? { status: 200, data: '' }
-    return typeof a === 'function' ? a(c) : a
-  })
+  return fakeServer({ ...base, ...replies })
 }
 
-const open = () => openAt(CART)
+const open = () => openPage(CART)
 /** A pull-down, and the turn after it on which the bar is reset. */
 async function pullDown(h: Harness): Promise<void> {
   frame.pullDown(h.top())
   await new Promise((r) => setTimeout(r, 5))
   await h.settle()
 }
-const lineBoxes = (h: Harness) => all(h, '.shangpin .box-tap')
-const shopBoxes = (h: Harness) => all(h, '.dianpu-name .box-tap')
+const lineBox = (h: Harness, i: number) => el(h, '.shangpin .box-tap', i)
+const shopBox = (h: Harness, i: number) => el(h, '.dianpu-name .box-tap', i)
 const marks = (h: Harness) =>
   all(h, '.dianpu').map((g) => [g.querySelector('.dianpu-name .select-active') !== null, ...[...g.querySelectorAll('.shangpin')].map((s) => s.querySelector('.select-active') !== null)])
 const allOn = (h: Harness) => el(h, '.allSelectText').querySelector('.select-active') !== null
 const bar = (h: Harness) => [el(h, '.sum-price').textContent, el(h, '.btn').textContent]
-const qty = (h: Harness, i: number) => all<HTMLInputElement>(h, '.numInput input')[i]
+const qty = (h: Harness, i: number) => el<HTMLInputElement>(h, '.numInput input', i)
 
 function typeQty(h: Harness, i: number, value: string): void {
   const input = qty(h, i)
@@ -92,7 +87,7 @@ describe('cart: list and selection', () => {
     const h = await open()
     expect(all(h, '.empty')).toHaveLength(1)
     fakeTimers()
-    await s.of(P.list)[0].reply({ status: 101, msg: '请登录' })
+    await s.call(0, P.list).reply({ status: 101, msg: '请登录' })
     expect(h.toasts).toEqual(['请重新登录'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(frame.state.stack.map((e) => e.route)).toEqual([CART])
@@ -103,17 +98,17 @@ describe('cart: list and selection', () => {
   it('line and shop ticks report to the server, derive the shop and "全选" marks, and total exactly', async () => {
     const s = server()
     const h = await open()
-    lineBoxes(h)[0].click()
-    lineBoxes(h)[1].click()
+    lineBox(h, 0).click()
+    lineBox(h, 1).click()
     await h.settle()
     expect(marks(h)).toEqual([[true, true, true], [false, false]])
     expect(bar(h)).toEqual(['￥77.48', '结算(2)'])
     expect(allOn(h)).toBe(false)
-    shopBoxes(h)[1].click()
+    shopBox(h, 1).click()
     await h.settle()
     expect(allOn(h)).toBe(true)
     expect(bar(h)).toEqual(['￥77.86', '结算(3)'])
-    lineBoxes(h)[1].click()
+    lineBox(h, 1).click()
     await h.settle()
     expect(marks(h)).toEqual([[false, true, false], [true, true]])
     expect(allOn(h)).toBe(false)
@@ -128,8 +123,8 @@ describe('cart: list and selection', () => {
   it('a partly ticked shop becomes wholly ticked; "全选" ticks and clears everything without a call', async () => {
     const s = server()
     const h = await open()
-    lineBoxes(h)[0].click()
-    shopBoxes(h)[0].click()
+    lineBox(h, 0).click()
+    shopBox(h, 0).click()
     await h.settle()
     expect(marks(h)[0]).toEqual([true, true, true])
     expect(s.of(P.select).at(-1)?.fields).toEqual([['shop_id', '1'], ['ifselect', '1'], ['token', TOKEN]])
@@ -150,9 +145,9 @@ describe('cart: list and selection', () => {
     el(h, '.btn').click()
     await h.settle()
     expect(frame.state.stack).toHaveLength(1)
-    lineBoxes(h)[2].click()
-    lineBoxes(h)[1].click()
-    lineBoxes(h)[0].click()
+    lineBox(h, 2).click()
+    lineBox(h, 1).click()
+    lineBox(h, 0).click()
     await h.settle()
     expect(el(h, '.btn').textContent).toBe('结算(3)')
     el(h, '.btn').click()
@@ -176,14 +171,14 @@ describe('cart: list and selection', () => {
     let reply: Answer | 'hold' = { status: 200, data: structuredClone(CART_DATA) }
     const s = server({ [P.list]: () => reply })
     const h = await open()
-    shopBoxes(h)[0].click()
+    shopBox(h, 0).click()
     await h.settle()
     expect(bar(h)).toEqual(['￥77.48', '结算(2)'])
     reply = 'hold'
     await pullDown(h)
     expect(bar(h)).toEqual(['￥0', '结算(0)'])
     expect(allOn(h)).toBe(false)
-    await s.of(P.list)[1].reply({ status: 200, data: structuredClone(CART_DATA) })
+    await s.call(1, P.list).reply({ status: 200, data: structuredClone(CART_DATA) })
     expect(marks(h)).toEqual([[false, false, false], [false, false]])
 
     // Tick everything, then a reload that is refused: the ticks stay and so does what they add up to.
@@ -191,7 +186,7 @@ describe('cart: list and selection', () => {
     await h.settle()
     await pullDown(h)
     expect(bar(h)).toEqual(['￥0', '结算(0)'])
-    await s.of(P.list)[2].reply({ status: 500, msg: '忙' })
+    await s.call(2, P.list).reply({ status: 500, msg: '忙' })
     expect(marks(h)).toEqual([[true, true, true], [true, true]])
     expect(bar(h)).toEqual(['￥77.86', '结算(3)'])
     expect(allOn(h)).toBe(true)
@@ -206,18 +201,18 @@ describe('cart: quantities', () => {
       [P.number]: (c) => (c.body.type === 'inc' ? { status: 400, msg: '库存不足' } : { status: 200, msg: '修改成功' }),
     })
     const h = await open()
-    shopBoxes(h)[0].click()
+    shopBox(h, 0).click()
     await h.settle()
     expect(bar(h)).toEqual(['￥47.50', '结算(2)'])
     tapText(h, '.minus', '-')
     await h.settle()
     expect(h.toasts).toEqual(['最少购买数量为1'])
     expect(s.of(P.number)).toHaveLength(0)
-    all(h, '.minus')[1].click()
+    tap(h, '.minus', 1)
     await h.settle()
     expect(qty(h, 1).value).toBe('2')
     expect(bar(h)).toEqual(['￥35.00', '结算(2)'])
-    all(h, '.plus')[0].click()
+    tap(h, '.plus', 0)
     await h.settle()
     // The refused "+" keeps the page's quantity; its message shows.
     expect(qty(h, 0).value).toBe('2')
@@ -232,7 +227,7 @@ describe('cart: quantities', () => {
   it('a typed whole quantity is sent as typed and retotals at once; its reply shows whatever the status', async () => {
     const s = server({ [P.number]: { status: 400, msg: '库存不足' } })
     const h = await open()
-    lineBoxes(h)[0].click()
+    lineBox(h, 0).click()
     await h.settle()
     typeQty(h, 0, '5')
     await h.settle()
@@ -245,7 +240,7 @@ describe('cart: quantities', () => {
     let status = 200
     const s = server({ [P.number]: () => ({ status, msg: status === 400 ? '库存不足' : '修改成功' }) })
     const h = await open()
-    lineBoxes(h)[0].click()
+    lineBox(h, 0).click()
     await h.settle()
     fakeTimers()
     typeQty(h, 0, typedValue)
@@ -282,21 +277,21 @@ describe('cart: deletion', () => {
   it('sends token and cart_id; a 200 removes the line, and its shop with its last line; marks follow', async () => {
     const s = server()
     const h = await open()
-    lineBoxes(h)[0].click()
-    shopBoxes(h)[1].click()
+    lineBox(h, 0).click()
+    shopBox(h, 1).click()
     await h.settle()
     // Deleting the only open line of shop A marks it, and "全选" with it.
-    all(h, '.hong')[1].click()
+    tap(h, '.hong', 1)
     await h.settle()
     expect(s.of(P.del).map((c) => c.fields)).toEqual([[['token', TOKEN], ['cart_id', '15']]])
     expect(h.toasts).toEqual(['删除成功'])
     expect(marks(h)).toEqual([[true, true], [true, true]])
     expect(allOn(h)).toBe(true)
     expect(bar(h)).toEqual(['￥37.88', '结算(2)'])
-    all(h, '.hong')[1].click()
+    tap(h, '.hong', 1)
     await h.settle()
     expect(texts(h, '.dianpu-name .text')).toEqual(['店 A'])
-    all(h, '.hong')[0].click()
+    tap(h, '.hong', 0)
     await h.settle()
     expect(all(h, '.empty')).toHaveLength(1)
     expect(allOn(h)).toBe(false)
@@ -308,17 +303,17 @@ describe('cart: deletion', () => {
     let data = structuredClone(CART_DATA)
     const s = server({ [P.del]: () => del, [P.list]: () => ({ status: 200, data }) })
     const h = await open()
-    all(h, '.hong')[0].click()
+    tap(h, '.hong', 0)
     await h.settle()
     expect(h.toasts).toEqual(['购物车商品不存在'])
     expect(all(h, '.shangpin')).toHaveLength(3)
     del = 'hold'
-    all(h, '.hong')[0].click()
+    tap(h, '.hong', 0)
     await h.settle()
     // A pull-down brings a cart without that line before the deletion answers.
     data = [{ shop_id: 2, shop_name: '店 B', list: [line(31, '0.125', 3)] }, { shop_id: 3, shop_name: '店 C', list: [line(40, '1', 1)] }]
     await pullDown(h)
-    await s.of(P.del)[1].reply({ status: 200, msg: '删除成功' })
+    await s.call(1, P.del).reply({ status: 200, msg: '删除成功' })
     expect(texts(h, '.title-text')).toEqual(['goods 31', 'goods 40'])
   })
 })

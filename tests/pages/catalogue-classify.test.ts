@@ -1,13 +1,13 @@
 import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest'
-import type { Harness } from '../harness'
 import { frame } from '@/platform/frame/frame'
-import { openAt, preload, fakeServer, el, tapText } from './catalogue-fixture'
+import { fakeServer } from '../support/server'
+import { el, openPage, preload, tapText, type Harness } from '../support/page'
 
 const ROUTE = 'pages/classify/index'
 const TOP = '/index.php/Api/User/getTopGoodsCategoryList'
 const SUB = '/index.php/Api/User/getOtherGoodsCategoryList'
 
-beforeAll(() => preload([ROUTE, 'pages/classify/list/index', 'pages/index/search/index']))
+beforeAll(() => preload(ROUTE, 'pages/classify/list/index', 'pages/index/search/index'))
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -24,7 +24,7 @@ const groupsOf = (id: string) => [
   { cate_name: `空${id}`, list: [] },
 ]
 const standard = (c: { path: string; body: Record<string, string> }) =>
-  c.path === TOP ? { status: 200, data: tops } : { status: 200, data: groupsOf(c.body.cate_id) }
+  c.path === TOP ? { status: 200, data: tops } : { status: 200, data: groupsOf(c.body.cate_id ?? '') }
 
 const chosen = (h: Harness) => [...h.page().querySelectorAll('.cl-main.active')].map((e) => e.textContent?.trim())
 const groups = (h: Harness) => [...h.page().querySelectorAll('.cl-group-title')].map((e) => e.textContent)
@@ -33,7 +33,7 @@ const banner = (h: Harness) => h.page().querySelector('.cl-banner')?.getAttribut
 describe('categories tab', () => {
   it('loads the top list without a category id, chooses the first and shows its banner and groups', async () => {
     const s = fakeServer(standard)
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     expect(s.calls.map((c) => [c.path, c.fields])).toEqual([
       [TOP, []],
       [SUB, [['cate_id', '1']]],
@@ -50,13 +50,13 @@ describe('categories tab', () => {
 
   it('a tap on another category moves the highlight and the banner and loads its groups; the chosen one sends nothing', async () => {
     const s = fakeServer(standard)
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.cl-main', '女鞋')
     await h.settle()
     expect(s.calls).toHaveLength(2)
     tapText(h, '.cl-main', '箱包')
     await h.settle()
-    expect(s.calls[2].body).toEqual({ cate_id: '2' })
+    expect(s.call(2).body).toEqual({ cate_id: '2' })
     expect(chosen(h)).toEqual(['箱包'])
     expect(banner(h)).toBeNull()
     expect(groups(h)).toEqual(['组2', '空2'])
@@ -69,7 +69,7 @@ describe('categories tab', () => {
     ['配件', '1', true],
   ])('banner of %s (cate_is_detail %j) opens the detail: %s', async (name, _flag, opens) => {
     fakeServer(standard)
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.cl-main', name)
     await h.settle()
     const b = h.page().querySelector<HTMLElement>('.cl-banner')
@@ -85,7 +85,7 @@ describe('categories tab', () => {
 
   it('a tile opens the goods list of its sub-category; the search bar opens the goods search', async () => {
     fakeServer(standard)
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.cl-tile', '图1')
     await h.settle()
     expect([h.top().route, h.top().query]).toEqual(['pages/classify/listSearch/index', { cate_id: '12' }])
@@ -98,19 +98,19 @@ describe('categories tab', () => {
 
   it('the groups of a category tapped earlier do not replace those of the one chosen last', async () => {
     const s = fakeServer((c) => (c.path === TOP ? { status: 200, data: tops } : 'hold'))
-    const h = await openAt(ROUTE)
-    await s.calls[1].reply({ status: 200, data: groupsOf('1') })
+    const h = await openPage(ROUTE)
+    await s.call(1).reply({ status: 200, data: groupsOf('1') })
     tapText(h, '.cl-main', '箱包')
     tapText(h, '.cl-main', '服饰')
     await h.settle()
-    await s.calls[3].reply({ status: 200, data: groupsOf('3') })
-    await s.calls[2].reply({ status: 200, data: groupsOf('2') })
+    await s.call(3).reply({ status: 200, data: groupsOf('3') })
+    await s.call(2).reply({ status: 200, data: groupsOf('2') })
     expect(groups(h)).toEqual(['组3', '空3'])
   })
 
   it('a refused group list shows its msg and keeps the previous groups under the new highlight', async () => {
     fakeServer((c) => (c.path === TOP ? { status: 200, data: tops } : c.body.cate_id === '1' ? { status: 200, data: groupsOf('1') } : { status: 400, msg: '没有分类' }))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.cl-main', '服饰')
     await h.settle()
     expect(h.toasts).toEqual(['没有分类'])
@@ -121,7 +121,7 @@ describe('categories tab', () => {
   it('pull-down chooses the first category again and ends after 1500 ms; an empty top list changes nothing', async () => {
     let empty = false
     const s = fakeServer((c) => (c.path === TOP && empty ? { status: 200, data: '' } : standard(c)))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.cl-main', '服饰')
     await h.settle()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -149,10 +149,10 @@ describe('categories tab', () => {
 describe('static shop-home and search pages', () => {
   it('the shop home shows six cards under "最新", one under "最热", and nothing opens', async () => {
     const s = fakeServer()
-    const h = await openAt('pages/classify/list/index')
+    const h = await openPage('pages/classify/list/index')
     const grids = h.page().querySelectorAll('.sh-grid')
-    expect(grids[0].querySelectorAll('.sh-card')).toHaveLength(6)
-    expect(grids[1].querySelectorAll('.sh-card')).toHaveLength(1)
+    expect(grids[0]?.querySelectorAll('.sh-card')).toHaveLength(6)
+    expect(grids[1]?.querySelectorAll('.sh-card')).toHaveLength(1)
     expect(h.page().querySelector('.z-titlebar')).toBeNull()
     for (const e of h.page().querySelectorAll<HTMLElement>('.sh-back, .sh-more, .sh-card, .footer div, img')) e.click()
     await h.settle()
@@ -162,7 +162,7 @@ describe('static shop-home and search pages', () => {
 
   it('the search page shows twelve chips and a field that takes no input', async () => {
     const s = fakeServer()
-    const h = await openAt('pages/index/search/index')
+    const h = await openPage('pages/index/search/index')
     const chips = [...h.page().querySelectorAll('.search-list .item')].map((e) => e.textContent)
     expect(chips).toEqual([...Array(10).fill('行李箱'), '测试测试', '测试测试'])
     expect(el<HTMLInputElement>(h, '.search-k').readOnly).toBe(true)

@@ -1,12 +1,13 @@
 import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest'
-import type { Harness } from '../harness'
 import { frame } from '@/platform/frame/frame'
-import { openAt, preload, fakeServer, goods, GOODS, cardNames, el, tapText, typeInto, confirmField } from './catalogue-fixture'
+import { fakeServer } from '../support/server'
+import { confirmField, el, openPage, preload, tapText, typeInto, type Harness } from '../support/page'
+import { GOODS, cardNames, goods } from './catalogue-data'
 
 const ROUTE = 'pages/classify/goodsSearch/goodsSearch'
 const FIELD = '.list-search input'
 
-beforeAll(() => preload([ROUTE]))
+beforeAll(() => preload(ROUTE))
 afterEach(() => vi.unstubAllGlobals())
 
 const stored = () => localStorage.getItem('history')
@@ -28,7 +29,7 @@ const seed = async (entries: unknown) => {
 describe('goods search: history', () => {
   it('opens without a request; with no history only the search box and the sort bar show', async () => {
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     expect(s.calls).toHaveLength(0)
     expect(h.page().querySelector('.search-history-block')).toBeNull()
     expect(el(h, '.sort .active').textContent?.trim()).toBe('全部')
@@ -37,7 +38,7 @@ describe('goods search: history', () => {
   it('shows the stored keywords as chips in stored order', async () => {
     await seed([{ keyword: '鞋' }, { keyword: 'a&b=c#"' }, { keyword: '' }])
     fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     expect(chips(h)).toEqual(['鞋', 'a&b=c#"', ''])
     expect(el(h, '.history-head').textContent).toContain('搜索历史')
   })
@@ -45,7 +46,7 @@ describe('goods search: history', () => {
   it('records a new keyword once at the end, exact text; a known one changes nothing', async () => {
     await seed([{ keyword: '鞋' }])
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, '鞋 ')
     await search(h, '鞋')
     await search(h, '鞋 ')
@@ -58,7 +59,7 @@ describe('goods search: history', () => {
 
   it('records the keyword even when the search gets no reply', async () => {
     fakeServer(() => 'drop')
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, '包')
     expect(JSON.parse(String(await storedList()))).toEqual([{ keyword: '包' }])
     expect(h.toasts).toEqual([])
@@ -67,7 +68,7 @@ describe('goods search: history', () => {
   it('an unreadable history shows nothing and is overwritten by the next keyword', async () => {
     await seed('{not json')
     fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     expect(chips(h)).toEqual([])
     await search(h, '伞')
     expect(JSON.parse(String(await storedList()))).toEqual([{ keyword: '伞' }])
@@ -76,7 +77,7 @@ describe('goods search: history', () => {
   it('"删除" removes the whole history and says so', async () => {
     await seed(Array.from({ length: 30 }, (_, i) => ({ keyword: `k${i}` })))
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     el(h, '.history-del').click()
     await h.settle()
     expect(stored()).toBeNull()
@@ -88,10 +89,10 @@ describe('goods search: history', () => {
   it('a chip searches its keyword from page 1 without touching the history', async () => {
     await seed([{ keyword: '鞋' }, { keyword: '包' }])
     const s = fakeServer(() => ({ status: 200, data: goods('g', 2) }))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.history-chip', '包')
     await h.settle()
-    expect(s.calls[0].body).toMatchObject({ key: '包', page: '1' })
+    expect(s.call(0).body).toMatchObject({ key: '包', page: '1' })
     expect(el<HTMLInputElement>(h, FIELD).value).toBe('包')
     expect(JSON.parse(String(await storedList()))).toEqual([{ keyword: '鞋' }, { keyword: '包' }])
     // Goods shown: the history block gives way to them.
@@ -103,10 +104,10 @@ describe('goods search: history', () => {
 describe('goods search: requests', () => {
   it('searches with exactly these keys, cate_id always empty', async () => {
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, '袜子')
-    expect(s.calls[0].path).toBe(GOODS)
-    expect(s.calls[0].fields).toEqual([
+    expect(s.call(0).path).toBe(GOODS)
+    expect(s.call(0).fields).toEqual([
       ['orderby', 'sell'],
       ['orderby_value', 'desc'],
       ['key', '袜子'],
@@ -119,7 +120,7 @@ describe('goods search: requests', () => {
 
   it('ignores the confirm key while an input method composes', async () => {
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     typeInto(h, FIELD, 'wa')
     confirmField(h, FIELD, { composing: true })
     await h.settle()
@@ -129,7 +130,7 @@ describe('goods search: requests', () => {
 
   it('with an empty field a sort tab sets the order but sends nothing; the next search uses it', async () => {
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     tapText(h, '.sort > *', '上新')
     tapText(h, '.sort > *', '价格')
     tapText(h, '.sort > *', '价格')
@@ -137,22 +138,22 @@ describe('goods search: requests', () => {
     expect(s.calls).toHaveLength(0)
     expect(el(h, '.select-price').classList.contains('price-default')).toBe(true)
     await search(h, '鞋')
-    expect(s.calls[0].body).toMatchObject({ orderby: 'sell', orderby_value: 'asc', key: '鞋' })
+    expect(s.call(0).body).toMatchObject({ orderby: 'sell', orderby_value: 'asc', key: '鞋' })
   })
 
   it('a typed keyword is searched by a tab tap but not recorded', async () => {
     const s = fakeServer()
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     typeInto(h, FIELD, '帽')
     tapText(h, '.sort > *', '上新')
     await h.settle()
-    expect(s.calls[0].body).toMatchObject({ orderby: 'time', orderby_value: 'desc', key: '帽', page: '1' })
+    expect(s.call(0).body).toMatchObject({ orderby: 'time', orderby_value: 'desc', key: '帽', page: '1' })
     expect(stored()).toBeNull()
   })
 
   it('a search after paging asks page 1 and replaces the list', async () => {
     const s = fakeServer((c) => ({ status: 200, data: goods(`${c.body.key}${c.body.page}`, 1) }))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, 'a')
     frame.reachBottom(h.top())
     await h.settle()
@@ -164,7 +165,7 @@ describe('goods search: requests', () => {
 
   it('the clear button empties the field and sends nothing; the goods stay', async () => {
     const s = fakeServer(() => ({ status: 200, data: goods('g', 2) }))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, 'g')
     expect(h.page().querySelector('.clear-icon')).not.toBeNull()
     el(h, '.clear-btn').click()
@@ -178,7 +179,7 @@ describe('goods search: requests', () => {
   it('pull-down clears field and goods without a request; the bottom then asks nothing until a new search', async () => {
     await seed([{ keyword: 'g' }])
     const s = fakeServer((c) => ({ status: 200, data: goods(`${c.body.key}p${c.body.page}`, 1) }))
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, 'g')
     tapText(h, '.sort > *', '上新')
     await h.settle()
@@ -200,16 +201,16 @@ describe('goods search: requests', () => {
 
   it('drops the reply of an older keyword, and one that lands after a pull-down', async () => {
     const s = fakeServer(() => 'hold')
-    const h = await openAt(ROUTE)
+    const h = await openPage(ROUTE)
     await search(h, 'old')
     await search(h, 'new')
-    await s.calls[1].reply({ status: 200, data: goods('new', 1) })
-    await s.calls[0].reply({ status: 200, data: goods('old', 2) })
+    await s.call(1).reply({ status: 200, data: goods('new', 1) })
+    await s.call(0).reply({ status: 200, data: goods('old', 2) })
     expect(cardNames(h)).toEqual(['new goods 1'])
     await search(h, 'late')
     frame.pullDown(h.top())
     await h.settle()
-    await s.calls[2].reply({ status: 200, data: goods('late', 1) })
+    await s.call(2).reply({ status: 200, data: goods('late', 1) })
     expect(cardNames(h)).toEqual([])
   })
 })

@@ -1,14 +1,15 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { setLocalStorage } from '@/common/service'
-import type { Harness } from '../harness'
 import { frame } from '@/platform/frame/frame'
-import { openAt, preload, fakeServer, goods, GOODS, cardNames, el, typeInto, confirmField } from './catalogue-fixture'
+import { fakeServer } from '../support/server'
+import { confirmField, el, openPage, preload, typeInto, type Harness } from '../support/page'
+import { GOODS, cardNames, goods } from './catalogue-data'
 
 const ROUTE = 'pages/classify/shopAllCommodity/index'
 const HEADER = '/index.php/Api/User/getShopHeaderInfo'
 const FIELD = '.shop-in input'
 
-beforeAll(() => preload([ROUTE]))
+beforeAll(() => preload(ROUTE))
 afterEach(() => vi.unstubAllGlobals())
 // The home tab that "首页" restarts at would otherwise move on to the guide.
 beforeEach(() => setLocalStorage('ifLaunch', 1))
@@ -22,9 +23,9 @@ const header = (flags: Record<string, unknown> = {}) => ({
 describe('shop page', () => {
   it('loads page 1 of the goods, then the header; the goods call has no cate_id and no goods_type', async () => {
     const s = fakeServer((c) => (c.path === HEADER ? header() : { status: 200, data: [] }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     expect(s.calls.map((c) => c.path)).toEqual([GOODS, HEADER])
-    expect(s.calls[0].fields).toEqual([
+    expect(s.call(0).fields).toEqual([
       ['shop_id', '5'],
       ['orderby', 'sell'],
       ['orderby_value', 'asc'],
@@ -32,7 +33,7 @@ describe('shop page', () => {
       ['page', '1'],
       ['size', '10'],
     ])
-    expect(s.calls[1].fields).toEqual([['shop_id', '5']])
+    expect(s.call(1).fields).toEqual([['shop_id', '5']])
     expect(el(h, '.shop-title').textContent).toBe('小店 & "店"')
     expect(el(h, '.shop-searche').getAttribute('style')).toContain('/c.png')
   })
@@ -43,13 +44,13 @@ describe('shop page', () => {
     [{ shop_authentication_company: '0', shop_authentication_personal: 2, shop_authentication_union: '1' }, ['联盟认证']],
   ])('flags %j show badges %j', async (flags, shown) => {
     fakeServer((c) => (c.path === HEADER ? header(flags) : { status: 200, data: [] }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     expect(badges(h)).toEqual(shown)
   })
 
   it('a refused header shows its msg and leaves the header empty', async () => {
     fakeServer((c) => (c.path === HEADER ? { status: 400, msg: '店铺不存在' } : { status: 200, data: [] }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     expect(h.toasts).toEqual(['店铺不存在'])
     expect(badges(h)).toEqual([])
     expect(el(h, '.shop-title').textContent).toBe('')
@@ -58,7 +59,7 @@ describe('shop page', () => {
   it('a keyword search empties the cards at once; "全部商品" empties the field; every call is sell/asc', async () => {
     let hold = false
     const s = fakeServer((c) => (c.path === HEADER ? header() : hold ? 'hold' : { status: 200, data: goods(`k${c.body.key}`, 2) }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     expect(cardNames(h)).toHaveLength(2)
     hold = true
     typeInto(h, FIELD, '靴')
@@ -87,7 +88,7 @@ describe('shop page', () => {
 
   it('the clear picture empties the field, sends nothing and keeps the cards; a typed keyword goes with the next page', async () => {
     const s = fakeServer((c) => (c.path === HEADER ? header() : { status: 200, data: goods('g', 2) }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     typeInto(h, FIELD, 'x')
     el(h, '.delete-icon').click()
     await h.settle()
@@ -103,7 +104,7 @@ describe('shop page', () => {
 
   it('cards have no tag and open the goods detail; the banner opens the coupon centre; "首页" restarts at the home tab', async () => {
     fakeServer((c) => (c.path === HEADER ? header() : { status: 200, data: goods('g', 1) }))
-    const h = await openAt(ROUTE, { shop_id: '5' })
+    const h = await openPage(ROUTE, { shop_id: '5' })
     expect(h.page().querySelector('.goNew')).toBeNull()
     el(h, '.goods-card').click()
     await h.settle()

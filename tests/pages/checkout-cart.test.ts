@@ -4,35 +4,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
-import {
-  ADDR,
-  ADDRESS_ADD,
-  ADDRESS_LIST,
-  CART_CONFIRM,
-  LOGIN,
-  OTHER_ADDR,
-  P,
-  PAY_CHOICE,
-  TOKEN,
-  fakeServer,
-  fakeTimers,
-  fieldsOf,
-  goodsLine,
-  openAt,
-  preload,
-  preview,
-  signIn,
-  stack,
-  sums,
-  tap,
-  tapText,
-  texts,
-  type Answer,
-  type Call,
-} from './checkout-fixture'
-import type { Harness } from '../harness'
+import { fakeServer, type Answer, type Call } from '../support/server'
+import { fakeTimers, openPage, preload, routes, tap, tapText, texts, type Harness } from '../support/page'
+import { ADDR, ADDRESS_ADD, ADDRESS_LIST, CART_CONFIRM, LOGIN, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, preview, signIn, sums } from './checkout-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -57,7 +33,7 @@ function server(answers: Record<string, Answer | 'hold' | ((c: Call) => Answer |
   })
 }
 
-const open = () => openAt(CART_CONFIRM, { cart_ids: '12,15,31' })
+const open = () => openPage(CART_CONFIRM, { cart_ids: '12,15,31' })
 const submit = (h: Harness) => tap(h, '.tijiao')
 
 describe('load and preview', () => {
@@ -65,7 +41,7 @@ describe('load and preview', () => {
     const s = server()
     const h = await open()
     expect(s.calls.map((c) => c.path)).toEqual([P.address, P.preview])
-    expect(fieldsOf(s.of(P.preview)[0])).toEqual([
+    expect(fieldsOf(s.call(0, P.preview))).toEqual([
       ['token', TOKEN],
       ['cart_ids', '12,15,31'],
       ['ordertype', 'cart'],
@@ -83,14 +59,14 @@ describe('load and preview', () => {
   it('a chip asks again with its way, the chosen chip too; only the latest reply shows, and a refusal keeps the last figures', async () => {
     const s = server({ [P.preview]: 'hold' })
     const h = await open()
-    await s.of(P.preview)[0].reply({ status: 200, data: preview('first', TWO_SHOPS) })
+    await s.call(0, P.preview).reply({ status: 200, data: preview('first', TWO_SHOPS) })
     tapText(h, '.ship-way', '到店自取')
     tapText(h, '.ship-way', '到店自取')
     await h.settle()
     expect(texts(h, '.ship-way.active')).toEqual(['到店自取'])
     expect(s.of(P.preview).map((c) => c.body.ship)).toEqual(['1', '2', '2'])
-    await s.of(P.preview)[2].reply({ status: 400, msg: '库存不足' })
-    await s.of(P.preview)[1].reply({ status: 200, data: preview('stale', TWO_SHOPS) })
+    await s.call(2, P.preview).reply({ status: 400, msg: '库存不足' })
+    await s.call(1, P.preview).reply({ status: 200, data: preview('stale', TWO_SHOPS) })
     expect(sums(h).pay).toBe('应付：￥pay-first')
     expect(h.toasts).toEqual(['库存不足'])
     // The latest preview was refused: 提交订单 shows why again and places nothing.
@@ -105,9 +81,9 @@ describe('the default address and its walls', () => {
   it('101: all pages close, the sign-in page opens, then "请重新登录"', async () => {
     const s = server({ [P.address]: 'hold' })
     const h = await open()
-    await s.of(P.address)[0].reply({ status: 101, msg: '请登录' })
+    await s.call(0, P.address).reply({ status: 101, msg: '请登录' })
     await h.settle()
-    expect(stack()).toEqual([LOGIN])
+    expect(routes()).toEqual([LOGIN])
     expect(h.toasts).toEqual(['请重新登录'])
   })
 
@@ -118,10 +94,10 @@ describe('the default address and its walls', () => {
     expect(h.toasts).toEqual(['请添加并选择收货地址'])
     vi.advanceTimersByTime(999)
     await h.settle()
-    expect(stack()).toEqual([CART_CONFIRM])
+    expect(routes()).toEqual([CART_CONFIRM])
     vi.advanceTimersByTime(1)
     await h.settle()
-    expect(stack()).toEqual([CART_CONFIRM, ADDRESS_ADD])
+    expect(routes()).toEqual([CART_CONFIRM, ADDRESS_ADD])
   })
 
   it.each([
@@ -135,7 +111,7 @@ describe('the default address and its walls', () => {
     await h.settle()
     vi.advanceTimersByTime(1000)
     await h.settle()
-    expect(stack()).toEqual(after)
+    expect(routes()).toEqual(after)
   })
 
   it('"refleshaddress" reads the default address again and shows it, also over an address picked before', async () => {
@@ -151,7 +127,7 @@ describe('the default address and its walls', () => {
     expect(texts(h, '.addr-person span')[0]).toBe('收货人：Ann')
     submit(h)
     await h.settle()
-    expect(s.of(P.cartOrder)[0].body.addr_id).toBe('3001')
+    expect(s.call(0, P.cartOrder).body.addr_id).toBe('3001')
   })
 })
 
@@ -167,7 +143,7 @@ describe('placing the order', () => {
     app.$eventHub.publish('changeaddr', { newaddr: JSON.stringify(OTHER_ADDR) })
     submit(h)
     await h.settle()
-    expect(s.of(P.cartOrder)[0].body.addr_id).toBe('3002')
+    expect(s.call(0, P.cartOrder).body.addr_id).toBe('3002')
   })
 
   it('sends the goods and specs of the preview, its piece count, the way and the remark; one order per pending call', async () => {
@@ -181,7 +157,7 @@ describe('placing the order', () => {
     submit(h)
     await h.settle()
     expect(s.of(P.cartOrder)).toHaveLength(1)
-    expect(fieldsOf(s.of(P.cartOrder)[0])).toEqual([
+    expect(fieldsOf(s.call(0, P.cartOrder))).toEqual([
       ['token', TOKEN],
       ['addr_id', '3001'],
       ['goods_id', '7,8,7'],
@@ -190,12 +166,12 @@ describe('placing the order', () => {
       ['number', '4'],
       ['beizhu', '周末送'],
     ])
-    await s.of(P.cartOrder)[0].reply({ status: 400, msg: '商品数量已变化，请重新确认订单' })
+    await s.call(0, P.cartOrder).reply({ status: 400, msg: '商品数量已变化，请重新确认订单' })
     expect(h.toasts).toEqual(['商品数量已变化，请重新确认订单'])
     submit(h)
     await h.settle()
-    await s.of(P.cartOrder)[1].reply({ status: 200, data: { order_sn: 'SN-9' } })
-    expect(stack()).toEqual([CART_CONFIRM, PAY_CHOICE])
+    await s.call(1, P.cartOrder).reply({ status: 200, data: { order_sn: 'SN-9' } })
+    expect(routes()).toEqual([CART_CONFIRM, PAY_CHOICE])
     expect(h.top().query).toEqual({ order_sn: 'SN-9' })
   })
 })

@@ -4,32 +4,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
-import {
-  ADDR,
-  ADDRESS_LIST,
-  GOODS_CONFIRM,
-  OTHER_ADDR,
-  P,
-  PAY_CHOICE,
-  TOKEN,
-  fakeServer,
-  fieldsOf,
-  goodsLine,
-  layer,
-  openAt,
-  preload,
-  preview,
-  signIn,
-  stack,
-  sums,
-  tap,
-  tapText,
-  texts,
-  type Answer,
-  type Call,
-} from './checkout-fixture'
+import { fakeServer, type Answer, type Call } from '../support/server'
+import { openPage, preload, routes, tap, tapText, texts } from '../support/page'
+import { ADDR, ADDRESS_LIST, GOODS_CONFIRM, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, layer, preview, signIn, sums } from './checkout-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -57,7 +36,7 @@ function server(answers: Record<string, Answer | 'hold' | ((c: Call) => Answer |
   })
 }
 
-const open = (rows: string | null = ROWS) => openAt(GOODS_CONFIRM, rows === null ? {} : { rows })
+const open = (rows: string | null = ROWS) => openPage(GOODS_CONFIRM, rows === null ? {} : { rows })
 const chip = (h: Awaited<ReturnType<typeof open>>, label: string) => tapText(h, '.ship-way', label)
 const submit = (h: Awaited<ReturnType<typeof open>>) => tap(h, '.tijiao')
 
@@ -66,8 +45,8 @@ describe('load', () => {
     const s = server({ [P.address]: 'hold', [P.preview]: 'hold', [P.coupons]: 'hold' })
     const h = await open()
     expect(s.calls.map((c) => c.path)).toEqual([P.address, P.preview, P.coupons])
-    expect(fieldsOf(s.of(P.address)[0])).toEqual([['token', TOKEN]])
-    expect(fieldsOf(s.of(P.preview)[0])).toEqual([
+    expect(fieldsOf(s.call(0, P.address))).toEqual([['token', TOKEN]])
+    expect(fieldsOf(s.call(0, P.preview))).toEqual([
       ['token', TOKEN],
       ['addr_id', '3001'],
       ['goods_id', '1018'],
@@ -76,7 +55,7 @@ describe('load', () => {
       ['number', '2'],
       ['order_coupon_id', ''],
     ])
-    expect(fieldsOf(s.of(P.coupons)[0])).toEqual([['token', TOKEN]])
+    expect(fieldsOf(s.call(0, P.coupons))).toEqual([['token', TOKEN]])
     // Before the replies: the labels alone.
     expect(texts(h, '.addr-line')).toEqual(['收货人：', '收货地址：'])
     expect(sums(h)).toEqual({ freight: '', sum: '共件商品  金额：￥', pay: '应付：￥' })
@@ -87,8 +66,8 @@ describe('load', () => {
       { shop_name: 'first', goods_list: [goodsLine(1018, 10183, { buy_number: 3, specs_price: '305.00' })] },
       { shop_name: 'second', goods_list: [goodsLine(9, '', { goods_thumb: '//evil.example/x.png' })] },
     ]
-    await s.of(P.preview)[0].reply({ status: 200, data: preview('a', list, 3) })
-    await s.of(P.address)[0].reply({ status: 200, data: ADDR })
+    await s.call(0, P.preview).reply({ status: 200, data: preview('a', list, 3) })
+    await s.call(0, P.address).reply({ status: 200, data: ADDR })
     expect(texts(h, '.addr-person span')).toEqual(['收货人：Ann', '13800000000'])
     expect(texts(h, '.addr-place')).toEqual(['收货地址：上海市上海市徐汇区漕溪北路 88 号'])
     expect(texts(h, '.order-shop')).toEqual(['first', 'second'])
@@ -117,14 +96,14 @@ describe('load', () => {
     submit(h)
     await h.settle()
     expect(s.calls).toEqual([])
-    expect(stack()).toEqual([GOODS_CONFIRM])
+    expect(routes()).toEqual([GOODS_CONFIRM])
   })
 
   it('refusals of the load show their messages; a 101 opens no sign-in page', async () => {
     server({ [P.address]: { status: 101, msg: '请登录' }, [P.preview]: { status: 400, msg: '库存不足' }, [P.coupons]: { status: 400, msg: '券错了' } })
     const h = await open()
     expect([...h.toasts].sort()).toEqual(['券错了', '库存不足', '请登录'].sort())
-    expect(stack()).toEqual([GOODS_CONFIRM])
+    expect(routes()).toEqual([GOODS_CONFIRM])
     expect(h.page().querySelectorAll('.order-pro')).toHaveLength(0)
   })
 })
@@ -138,7 +117,9 @@ describe('the preview on screen and the submit rule', () => {
     await h.settle()
     // The chip mark follows at once; every tap asks, the chosen chip too.
     expect(texts(h, '.ship-way.active')).toEqual(['快递包邮'])
-    const [first, second, third] = s.of(P.preview)
+    const first = s.call(0, P.preview)
+    const second = s.call(1, P.preview)
+    const third = s.call(2, P.preview)
     expect([first, second, third].map((c) => c.body.ship)).toEqual(['1', '2', '1'])
     await third.reply({ status: 200, data: preview('third') })
     await first.reply({ status: 200, data: preview('first') })
@@ -175,7 +156,7 @@ describe('the preview on screen and the submit rule', () => {
     await h.settle()
     submit(h)
     await h.settle()
-    expect(fieldsOf(s.of(P.goodsOrder)[0])).toEqual([
+    expect(fieldsOf(s.call(0, P.goodsOrder))).toEqual([
       ['token', TOKEN],
       ['addr_id', '3001'],
       ['goods_id', '1018'],
@@ -199,14 +180,14 @@ describe('the preview on screen and the submit rule', () => {
     await h.settle()
     expect(s.of(P.goodsOrder)).toHaveLength(1)
     expect(h.page().querySelector('.tijiao')?.getAttribute('aria-busy')).toBe('true')
-    await s.of(P.goodsOrder)[0].reply({ status: 400, msg: '库存不足' })
+    await s.call(0, P.goodsOrder).reply({ status: 400, msg: '库存不足' })
     expect(h.toasts).toEqual(['库存不足'])
     submit(h)
     submit(h)
     await h.settle()
     expect(s.of(P.goodsOrder)).toHaveLength(2)
-    await s.of(P.goodsOrder)[1].reply({ status: 200, data: { order_sn: 'SN-2' } })
-    expect(stack()).toEqual([GOODS_CONFIRM, PAY_CHOICE])
+    await s.call(1, P.goodsOrder).reply({ status: 200, data: { order_sn: 'SN-2' } })
+    expect(routes()).toEqual([GOODS_CONFIRM, PAY_CHOICE])
     // Back from the payment choice: the page as it was, and a further order on a tap.
     frame.back(null, 1)
     await h.settle()
@@ -228,14 +209,14 @@ describe('the address', () => {
     frame.back(null, 1)
     await h.settle()
     expect(texts(h, '.addr-place')).toEqual(['收货地址：浙江省杭州市西湖区文三路 1 号'])
-    await s.of(P.address)[0].reply({ status: 200, data: ADDR })
+    await s.call(0, P.address).reply({ status: 200, data: ADDR })
     expect(texts(h, '.addr-place')).toEqual(['收货地址：浙江省杭州市西湖区文三路 1 号'])
     expect(s.of(P.preview)).toHaveLength(1)
     chip(h, '到店自取')
     await h.settle()
     submit(h)
     await h.settle()
-    expect([s.of(P.preview)[1].body.addr_id, s.of(P.goodsOrder)[0].body.addr_id]).toEqual(['3002', '3002'])
+    expect([s.call(1, P.preview).body.addr_id, s.call(0, P.goodsOrder).body.addr_id]).toEqual(['3002', '3002'])
   })
 
   it('a payload that is not an address changes nothing', async () => {
@@ -254,6 +235,12 @@ describe('coupons', () => {
     return !!popup && popup.style.display !== 'none'
   }
   const marks = () => [...layer()!.querySelectorAll('.coup-mark')].map((m) => [m.getAttribute('aria-checked'), m.querySelector('img')!.getAttribute('src')!.replace(/^.*\//, '')])
+  /** Taps tick mark i of the chooser; a test fails here when it is missing. */
+  const tapMark = (i: number) => {
+    const mark = layer()?.querySelectorAll<HTMLElement>('.coup-mark')[i]
+    if (!mark) throw new Error(`no coupon mark ${i}`)
+    mark.click()
+  }
 
   it.each([
     ['before the coupon reply', 'hold'],
@@ -280,7 +267,7 @@ describe('coupons', () => {
       ['false', 'dingdan-1.png'],
       ['false', 'dingdan-1.png'],
     ])
-    layer()!.querySelectorAll<HTMLElement>('.coup-mark')[0].click()
+    tapMark(0)
     await h.settle()
     expect(marks()).toEqual([
       ['true', 'coupselect.png'],
@@ -289,8 +276,8 @@ describe('coupons', () => {
     expect(texts(h, '.coup-text')).toEqual(['满100减10'])
     expect(s.of(P.preview).map((c) => c.body.order_coupon_id)).toEqual(['', '11'])
     // The chosen one again: nothing; the other one replaces it. The chooser stays open.
-    layer()!.querySelectorAll<HTMLElement>('.coup-mark')[0].click()
-    layer()!.querySelectorAll<HTMLElement>('.coup-mark')[1].click()
+    tapMark(0)
+    tapMark(1)
     await h.settle()
     expect(s.of(P.preview).map((c) => c.body.order_coupon_id)).toEqual(['', '11', '12'])
     expect(marks().map((m) => m[0])).toEqual(['false', 'true'])
@@ -312,6 +299,6 @@ describe('coupons', () => {
     }
     submit(h)
     await h.settle()
-    expect(s.of(P.goodsOrder)[0].body.order_coupon_id).toBe('12')
+    expect(s.call(0, P.goodsOrder).body.order_coupon_id).toBe('12')
   })
 })

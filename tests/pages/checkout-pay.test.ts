@@ -5,8 +5,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { loadingState } from '@/platform/ui/loading'
-import { ORDER_DETAIL, P, PAY_CHOICE, TOKEN, fakeServer, fakeTimers, fieldsOf, openAt, preload, signIn, stack, tap, type Answer } from './checkout-fixture'
-import type { Harness } from '../harness'
+import { fakeServer, type Answer } from '../support/server'
+import { fakeTimers, openPage, preload, routes, tap, type Harness } from '../support/page'
+import { ORDER_DETAIL, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, signIn } from './checkout-data'
 
 const payment = vi.hoisted(() => ({
   calls: [] as Array<[string, string]>,
@@ -24,7 +25,7 @@ vi.mock('@/platform/payment', () => ({
 
 const STR = 'zvpay1.eyJzbiI6IlNOLTMxIn0.c2lnbmF0dXJl+/='
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(() => {
   signIn()
   payment.calls.length = 0
@@ -43,7 +44,7 @@ function server(pay: Answer | 'hold' = { status: 200, data: { str: STR } }) {
 
 /** The payment choice above the page that opened it. */
 async function open(): Promise<Harness> {
-  const h = await openAt(ORDER_DETAIL, { order_sn: 'SN-31' })
+  const h = await openPage(ORDER_DETAIL, { order_sn: 'SN-31' })
   frame.open(h.top(), `/${PAY_CHOICE}`, { order_sn: 'SN-31' })
   await h.settle()
   return h
@@ -88,21 +89,21 @@ describe('paying', () => {
     ok(h)
     await h.settle()
     expect(loadingState).toMatchObject({ shown: true, title: '请稍后' })
-    expect(fieldsOf(s.of(P.pay)[0])).toEqual([
+    expect(fieldsOf(s.call(0, P.pay))).toEqual([
       ['token', TOKEN],
       ['order_sn', 'SN-31'],
       ['paytype', paytype],
     ])
-    await s.of(P.pay)[0].reply({ status: 200, data: { str: STR } })
+    await s.call(0, P.pay).reply({ status: 200, data: { str: STR } })
     expect(payment.calls).toEqual([[provider, STR]])
     expect(loadingState.shown).toBe(false)
     expect(h.toasts).toEqual([toast])
     vi.advanceTimersByTime(1499)
     await h.settle()
-    expect(stack()).toEqual([ORDER_DETAIL, PAY_CHOICE])
+    expect(routes()).toEqual([ORDER_DETAIL, PAY_CHOICE])
     vi.advanceTimersByTime(1)
     await h.settle()
-    expect(stack()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
+    expect(routes()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
     expect(h.top().query).toEqual({ order_sn: 'SN-31' })
   })
 
@@ -120,7 +121,7 @@ describe('paying', () => {
     expect(payment.calls).toEqual([])
     expect(loadingState.shown).toBe(false)
     expect(h.toasts).toEqual(toasts)
-    expect(stack()).toEqual([ORDER_DETAIL, PAY_CHOICE])
+    expect(routes()).toEqual([ORDER_DETAIL, PAY_CHOICE])
     expect(chosen(h)).toEqual(['false', 'true'])
     ok(h)
     await h.settle()
@@ -148,7 +149,7 @@ describe('paying', () => {
     expect([s.of(P.pay).length, payment.calls.length, chosen(h)]).toEqual([1, 1, ['true', 'false']])
     vi.advanceTimersByTime(1500)
     await h.settle()
-    expect(stack()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
+    expect(routes()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
   })
 
   it('a shopper who has left does not move: no replace after the answer, and no payment when gone before the string came', async () => {
@@ -161,7 +162,7 @@ describe('paying', () => {
     await h.settle()
     vi.advanceTimersByTime(1500)
     await h.settle()
-    expect(stack()).toEqual([ORDER_DETAIL])
+    expect(routes()).toEqual([ORDER_DETAIL])
 
     s = server('hold')
     h = await open()
@@ -169,7 +170,7 @@ describe('paying', () => {
     ok(h)
     await h.settle()
     frame.back(null, 1)
-    await s.of(P.pay)[0].reply({ status: 200, data: { str: STR } })
+    await s.call(0, P.pay).reply({ status: 200, data: { str: STR } })
     expect(payment.calls).toEqual([])
     expect(loadingState.shown).toBe(false)
   })

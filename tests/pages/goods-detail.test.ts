@@ -1,10 +1,11 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
-import type { Harness } from '../harness'
-import { all, CART, DETAIL, el, fakeServer, fakeTimers, openAt, P, preload, signIn, tapText, texts, TOKEN, type Answer, type Call } from './goods-fixture'
+import { fakeServer, type Answer, type Replies } from '../support/server'
+import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, type Harness } from '../support/page'
+import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'
 
-beforeAll(preload)
+beforeAll(() => preload(...PAGES))
 beforeEach(signIn)
 afterEach(() => {
   vi.useRealTimers()
@@ -43,8 +44,6 @@ const COMMENT = {
   comment_append_content: '洗过也好',
 }
 
-type Replies = Partial<Record<string, Answer | 'hold' | ((c: Call) => Answer | 'hold')>>
-
 function server(replies: Replies = {}) {
   const base: Replies = {
     [P.profile]: { status: 200, data: { user_headpic: '/me.png' } },
@@ -54,14 +53,10 @@ function server(replies: Replies = {}) {
     [P.address]: { status: 200, data: { addr_id: 3001, addr_name: '林' } },
     [P.collect]: { status: 200, msg: '收藏成功' },
   }
-  const all = { ...base, ...replies }
-  return fakeServer((c) => {
-    const r = all[c.path] ?? { status: 200, data: '' }
-    return typeof r === 'function' ? r(c) : r
-  })
+  return fakeServer({ ...base, ...replies })
 }
 
-const open = (query: Record<string, string> = { goods_id: '7' }) => openAt(DETAIL, query)
+const open = (query: Record<string, string> = { goods_id: '7' }) => openPage(DETAIL, query)
 const top = (h: Harness) => [h.top().route, h.top().query] as const
 const chips = (h: Harness) => all(h, '.size-color .chip').map((c) => [c.textContent?.trim(), c.classList.contains('active')])
 
@@ -90,7 +85,7 @@ describe('goods detail: loading and what it shows', () => {
 
   it('opened over another page, its calls leave with the opening and each goes once', async () => {
     const s = server()
-    const h = await openAt(CART)
+    const h = await openPage(CART)
     const before = s.calls.length
     frame.open(null, `/${DETAIL}`, { goods_id: '7' })
     // Sent in the same turn, before the page's code has run.
@@ -159,12 +154,11 @@ describe('goods detail: loading and what it shows', () => {
 
   it('a slow goods: the page waits a moment for it, then shows itself without it', async () => {
     const s = server({ [P.info]: 'hold' })
-    const { startAt } = await import('../harness')
     const h = await startAt(DETAIL, { goods_id: '7' })
     expect(h.page().querySelector('.goods-det')).toBeNull()
     await vi.waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']), { timeout: 1000 })
     expect(texts(h, '.notes span')).toEqual(['店铺联盟商家奖励个积分'])
-    await s.of(P.info)[0].reply({ status: 200, data: GOODS })
+    await s.call(0, P.info).reply({ status: 200, data: GOODS })
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
   })
 
@@ -294,12 +288,12 @@ describe('goods detail: chooser and add to cart', () => {
     expect(all(h, '.chip')).toHaveLength(0)
     tapText(h, '.config button', '确 定')
     await h.settle()
-    expect(s.of(P.add)[0].body.spec_id).toBe('')
+    expect(s.call(0, P.add).body.spec_id).toBe('')
   })
 })
 
 describe('goods detail: buy now', () => {
-  const rowsOf = (h: Harness) => JSON.parse(h.top().query.rows) as Record<string, unknown>
+  const rowsOf = (h: Harness) => JSON.parse(h.top().query.rows ?? 'null') as Record<string, unknown>
 
   it('opens the order confirmation with the four keys and no token; the chooser stays underneath', async () => {
     const s = server()
@@ -342,7 +336,7 @@ describe('goods detail: buy now', () => {
     for (let i = 0; i < 3; i++) tapText(h, '.config button', '确 定')
     await h.settle()
     expect(s.of(P.address)).toHaveLength(1)
-    await s.of(P.address)[0].reply({ status: 200, data: { addr_id: 1 } })
+    await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
     expect(frame.state.stack.map((e) => e.route)).toEqual([DETAIL, 'pages/shop/orderConfig/index'])
   })
 
@@ -355,7 +349,7 @@ describe('goods detail: buy now', () => {
     await h.settle()
     el(h, '.maskShow').click()
     await h.settle()
-    await s.of(P.address)[0].reply({ status: 200, data: { addr_id: 1 } })
+    await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
     expect(top(h)[0]).toBe(DETAIL)
   })
 
@@ -409,7 +403,7 @@ describe('goods detail: favourite and the pages it opens', () => {
     await h.settle()
     expect(mark()).not.toContain('shoucang-1')
     expect(h.toasts).toEqual(['请先登录', '收藏成功'])
-    expect(s.of(P.collect)[0].fields).toEqual([
+    expect(s.call(0, P.collect).fields).toEqual([
       ['token', TOKEN],
       ['goods_id', '7'],
     ])
@@ -422,17 +416,17 @@ describe('goods detail: favourite and the pages it opens', () => {
     tapText(h, '.d-shop', '店铺')
     await h.settle()
     expect(top(h)[0]).toBe(DETAIL)
-    await s.of(P.info)[0].reply({ status: 200, data: GOODS })
+    await s.call(0, P.info).reply({ status: 200, data: GOODS })
     tapText(h, '.d-kefu', '客服')
     await h.settle()
     // The profile has not come: the user's picture is empty.
     expect(top(h)).toEqual(['pages/mine/chat/chat', { rows: '{"chat_shop_id":"shop-3","shop_headpic":"/uploads/t.png","shop_name":"小林 = 户外","user_headpic":""}' }])
     frame.back(null, 1)
     await h.settle()
-    await s.of(P.profile)[0].reply({ status: 200, data: { user_headpic: '/me.png' } })
+    await s.call(0, P.profile).reply({ status: 200, data: { user_headpic: '/me.png' } })
     tapText(h, '.d-kefu', '客服')
     await h.settle()
-    expect(JSON.parse(h.top().query.rows).user_headpic).toBe('/me.png')
+    expect(JSON.parse(h.top().query.rows ?? 'null').user_headpic).toBe('/me.png')
     frame.back(null, 1)
     await h.settle()
     tapText(h, '.d-shop', '店铺')

@@ -1,17 +1,15 @@
 import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
-import { fakeServer, openPage, type Answers } from './home-fixture'
+import { fakeServer, type Replies } from '../support/server'
+import { openPage, preload } from '../support/page'
 
 const ADV = '/index.php/Api/Adv/getAdvDetail'
 const CATE = '/index.php/api/user/getTopGoodsCategoryDetail'
 const ADV_PAGE = 'pages/index/indexbannerdet/indexbannerdet'
 const CATE_PAGE = 'pages/classify/topbannerdet/topbannerdet'
 
-beforeAll(async () => {
-  await import('@/pages/index/indexbannerdet/indexbannerdet.vue')
-  await import('@/pages/classify/topbannerdet/topbannerdet.vue')
-})
+beforeAll(() => preload('pages/index/indexbannerdet/indexbannerdet', 'pages/classify/topbannerdet/topbannerdet'))
 afterEach(() => {
   vi.unstubAllGlobals()
   delete (window as unknown as Record<string, unknown>).__ran
@@ -21,9 +19,9 @@ const NASTY =
   '<p>满100减10 &amp; 包邮</p><IMG WIDTH="300" SRC=\'/up/a.png\' ALT="a"><script>window.__ran = 1</script>' +
   '<img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">领取</a>'
 
-async function open(route: string, answers: Answers, query?: Record<string, string>) {
+async function open(route: string, answers: Replies, query?: Record<string, string>) {
   const server = fakeServer(answers)
-  const h = await openPage(route, '.det-wrap', query)
+  const h = await openPage(route, query)
   await h.settle()
   return { h, server, html: () => h.page().querySelector('.det-wrap')?.innerHTML ?? '' }
 }
@@ -31,16 +29,16 @@ async function open(route: string, answers: Answers, query?: Record<string, stri
 describe('advert detail', () => {
   it('asks again with the query id and shows the rewritten HTML, cleaned', async () => {
     const { h, server, html } = await open(ADV_PAGE, { [ADV]: { status: 200, data: { adv_detail: NASTY } } }, { adv_id: '7&x=1' })
-    expect(server.calls[0].fields).toEqual([['adv_id', '7&x=1']])
+    expect(server.call(0).fields).toEqual([['adv_id', '7&x=1']])
     const pics = [...h.page().querySelectorAll('.det-wrap img')]
-    expect(pics[0].getAttribute('src')).toBe(`${sevlet}/up/a.png`)
-    expect(pics[0].getAttribute('style')).toContain('max-width:100%')
-    expect(pics[0].hasAttribute('width')).toBe(false)
+    expect(pics[0]?.getAttribute('src')).toBe(`${sevlet}/up/a.png`)
+    expect(pics[0]?.getAttribute('style')).toContain('max-width:100%')
+    expect(pics[0]?.hasAttribute('width')).toBe(false)
     expect(html()).toContain('满100减10 &amp; 包邮')
     expect(html()).not.toMatch(/<script|onerror|javascript:/i)
     expect((window as unknown as Record<string, unknown>).__ran).toBeUndefined()
     h.page().querySelector<HTMLElement>('.det-wrap a')?.click()
-    pics[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    pics[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await h.settle()
     expect(frame.state.stack.map((e) => e.route)).toEqual([ADV_PAGE])
   })
@@ -58,7 +56,7 @@ describe('advert detail', () => {
 
   it('opened without its key sends the key empty', async () => {
     const { server } = await open(ADV_PAGE, { [ADV]: { status: 200, data: { adv_detail: '<p>x</p>' } } })
-    expect(server.calls[0].fields).toEqual([['adv_id', '']])
+    expect(server.call(0).fields).toEqual([['adv_id', '']])
   })
 })
 

@@ -2,15 +2,12 @@ import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage } from '@/common/service'
-import { fakeServer, fakeTimers, openPage, tap } from './home-fixture'
-import type { Harness } from '../harness'
+import { fakeServer } from '../support/server'
+import { drawn, fakeTimers, openPage, preload, tap, type Harness } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn(() => Promise.reject(new Error('off'))) }))
 
-beforeAll(async () => {
-  await import('@/pages/index/guide/guide.vue')
-  await import('@/pages/index/index/index.vue')
-})
+beforeAll(() => preload('pages/index/guide/guide', 'pages/index/index/index'))
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -38,13 +35,13 @@ const moved = () => vi.advanceTimersByTimeAsync(1100)
 describe('first-launch guide', () => {
   it('first start: the home restarts at the guide; skipping stores 1 and restarts at a loading home', async () => {
     const server = fakeServer()
-    const h = await openPage('pages/index/index/index', '.guide')
+    const h = await openPage('pages/index/index/index')
     expect(frame.state.stack.map((e) => e.route)).toEqual(['pages/index/guide/guide'])
     expect(server.calls).toHaveLength(0)
     expect(buttons(h)).toEqual(['跳过'])
     tap(h, '.skip-btn')
     expect(getLocalStorage('ifLaunch')).toBe(1)
-    for (let i = 0; i < 20 && !document.querySelector('.home'); i++) await h.settle()
+    await drawn(h)
     expect(frame.state.stack.map((e) => e.route)).toEqual(['pages/index/index/index'])
     expect(server.calls).toHaveLength(4)
   })
@@ -52,7 +49,7 @@ describe('first-launch guide', () => {
   it('only the last slide offers "立即体验", which does not wrap; swiping back shows "跳过" and replays the entrance', async () => {
     fakeServer()
     fakeTimers()
-    const h = await openPage('pages/index/guide/guide', '.guide')
+    const h = await openPage('pages/index/guide/guide')
     // The first slide, and the next one once the first frame is drawn.
     await vi.waitFor(() => expect(Object.keys(pictureStyles(h))).toEqual(['0', '1']))
     await h.settle()

@@ -5,7 +5,8 @@ import { getLocalStorage, sevlet, setLocalStorage } from '@/common/service'
 import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
 import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
-import { fakeServer, fakeTimers, openPage, tap, texts, type Answers } from './home-fixture'
+import { fakeServer, type Replies } from '../support/server'
+import { fakeTimers, openPage, preload, tap, texts } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn() }))
 
@@ -16,10 +17,7 @@ const GROUP = '/index.php/Api/User/getGroupBuyList'
 const GOODS = '/index.php/Api/Goods/getGoodsList'
 const ADV = '/index.php/Api/Adv/getAdvDetail'
 
-beforeAll(async () => {
-  await import('@/pages/index/index/index.vue')
-  await import('@/pages/index/guide/guide.vue')
-})
+beforeAll(() => preload('pages/index/index/index', 'pages/index/guide/guide'))
 beforeEach(() => {
   vi.mocked(locateCity).mockReset()
   vi.mocked(locateCity).mockRejectedValue(new Error('no position'))
@@ -41,9 +39,9 @@ function launched(): void {
   setLocalStorage('ifLaunch', 1)
 }
 
-async function openHome(answers: Answers = {}) {
+async function openHome(answers: Replies = {}) {
   const server = fakeServer(answers)
-  const h = await openPage(HOME, '.home')
+  const h = await openPage(HOME)
   await h.settle()
   return { h, server }
 }
@@ -75,7 +73,7 @@ describe('home: the four strips', () => {
   it('starts all four calls before any reply, with the exact keys and no token', async () => {
     setLocalStorage('usrinfo', { user_token: 'secret-token' })
     const server = fakeServer({}, { hold: true })
-    await openPage(HOME, '.home')
+    await openPage(HOME)
     expect(server.calls.map((c) => [c.method, c.path, c.fields])).toEqual([
       ['POST', BANNER, []],
       ['POST', SECKILL, [['token', '']]],
@@ -110,7 +108,7 @@ describe('home: the four strips', () => {
       },
       { hold: true },
     )
-    const h = await openPage(HOME, '.home')
+    const h = await openPage(HOME)
     server.releaseAt(3, 1)
     await h.settle()
     await belowFirstScreen(h)
@@ -194,9 +192,9 @@ describe('home: the running flash-sale slot', () => {
     const slots = flashSaleSlots([{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }])
     const running = chooseRunningSlot(slots, () => (end - 60) * 1000 + 500)
     expect(running.timer3).toBe('2030-01-02 03:04:05')
-    expect(slots[0].nowtime).toBe(end - 60)
-    expect(slots[0].showtime).toBe('02:04')
-    expect(slots[1].showtime).toBe('03:05')
+    expect(slots[0]?.nowtime).toBe(end - 60)
+    expect(slots[0]?.showtime).toBe('02:04')
+    expect(slots[1]?.showtime).toBe('03:05')
   })
 
   it('no running slot: heading and "更多" without countdown or goods', () => {
@@ -242,8 +240,8 @@ describe('home: countdown and links', () => {
     const { h } = await openHome({ [SECKILL]: { status: 200, data: [{ time: now - 60, goods: [offer(1, now + 3723), offer(2, now + 5)] }] } })
     const boxes = [...h.page().querySelectorAll<HTMLElement>('.defalt-t3 .countdown-box')]
     expect(boxes.map((b) => b.textContent)).toEqual(['01', '02', '03'])
-    expect(boxes[0].style.color).toBe('rgb(255, 255, 255)')
-    expect(boxes[0].style.background).toContain('rgb(0, 0, 0)')
+    expect(boxes[0]?.style.color).toBe('rgb(255, 255, 255)')
+    expect(boxes[0]?.style.background).toContain('rgb(0, 0, 0)')
   })
 
   it.each([

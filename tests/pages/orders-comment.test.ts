@@ -5,8 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
 import { setLocalStorage } from '@/common/service'
-import { COMMENT, UPLOAD, fakeServer, fakeTimers, openAt, preload, tap, tapText, text, type Call } from './orders-fixture'
-import type { Harness } from '../harness'
+import { fakeServer, type Call } from '../support/server'
+import { fakeTimers, openOnTop, openPage, preload, tap, tapText, text, type Harness } from '../support/page'
+import { COMMENT, UPLOAD } from './orders-data'
 
 interface Picked {
   path: string
@@ -37,7 +38,7 @@ const picture = (name: string): Picked => ({ path: `blob:${name}`, file: new Blo
 let unsubscribe: (() => void) | null = null
 const heard: unknown[] = []
 
-beforeAll(() => preload([FORM, DETAIL]))
+beforeAll(() => preload(FORM, DETAIL))
 
 beforeEach(() => {
   setLocalStorage('usrinfo', { user_token: 'tok-1' })
@@ -56,16 +57,8 @@ afterEach(() => {
 
 /** The form opened over an order detail, so going back has somewhere to go. */
 async function openForm(): Promise<Harness> {
-  const h = await openAt(DETAIL, { order_sn: 'SN-9' })
-  frame.open(null, `/${FORM}`, TARGET)
-  const drawn = () => {
-    try {
-      return !!h.page().querySelector('.post-eva-wrap')
-    } catch {
-      return false
-    }
-  }
-  for (let i = 0; i < 50 && !drawn(); i++) await h.settle()
+  const h = await openPage(DETAIL, { order_sn: 'SN-9' })
+  await openOnTop(h, FORM, TARGET)
   return h
 }
 
@@ -138,15 +131,15 @@ describe('the picture grid', () => {
     expect(images.asked[0]).toEqual({ count: 8, sourceType: ['camera', 'album'] })
     expect(h.page().querySelectorAll('.tile-pic')).toHaveLength(5)
     await addPictures(h, 'f', 'g', 'h', 'i')
-    expect(images.asked[1].count).toBe(3)
+    expect(images.asked[1]?.count).toBe(3)
     expect(h.page().querySelectorAll('.tile-pic')).toHaveLength(8)
     expect(h.page().querySelector('.tile-add')).toBeNull()
-    h.page().querySelectorAll<HTMLElement>('.tile-close')[2].click()
+    tap(h, '.tile-close', 2)
     await h.settle()
     const shown = [...h.page().querySelectorAll<HTMLImageElement>('.tile-pic')].map((p) => p.getAttribute('src'))
     expect(shown).toEqual(['blob:a', 'blob:b', 'blob:d', 'blob:e', 'blob:f', 'blob:g', 'blob:h'])
     expect(h.page().querySelector('.tile-add')).not.toBeNull()
-    h.page().querySelectorAll<HTMLElement>('.tile-pic')[2].click()
+    tap(h, '.tile-pic', 2)
     expect(images.previews).toEqual([[shown, undefined]])
   })
 })
@@ -174,10 +167,10 @@ describe('submitting with pictures', () => {
       expect(u.body).toEqual({ token: 'tok-1' })
       expect(u.fileField).toBe('file')
     }
-    await ups[2].reply({ status: 200, data: '/up/3.png' })
-    await ups[0].reply({ status: 200, data: '/up/1.png' })
+    await ups[2]!.reply({ status: 200, data: '/up/3.png' })
+    await ups[0]!.reply({ status: 200, data: '/up/1.png' })
     expect(server.of(COMMENT)).toHaveLength(0)
-    await ups[1].reply({ status: 200, data: '/up/2.png' })
+    await ups[1]!.reply({ status: 200, data: '/up/2.png' })
     expect(server.of(COMMENT)).toHaveLength(1)
     const post = server.last(COMMENT)
     expect(post.keys).toEqual(['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs'])
@@ -219,20 +212,19 @@ describe('submitting with pictures', () => {
     const server = fakeServer((c) => (c.path === UPLOAD ? 'hold' : { status: 200, msg: '评价成功' }))
     const h = await ready(server, 'p1', 'p2', 'p3')
     await submit(h)
-    const first = server.of(UPLOAD)
-    await first[0].reply({ status: 400, msg: '图片过大' })
+    await server.call(0, UPLOAD).reply({ status: 400, msg: '图片过大' })
     expect(h.toasts).toEqual(['图片过大'])
 
     await submit(h)
     const second = server.of(UPLOAD).slice(3)
     expect(second).toHaveLength(3)
     // The first attempt's others come in late: one stored, one refused.
-    await first[1].reply({ status: 200, data: '/old/2.png' })
-    await first[2].reply({ status: 400, msg: 'late refusal' })
-    await second[0].reply({ status: 200, data: '/new/1.png' })
-    await second[1].reply({ status: 200, data: '/new/2.png' })
+    await server.call(1, UPLOAD).reply({ status: 200, data: '/old/2.png' })
+    await server.call(2, UPLOAD).reply({ status: 400, msg: 'late refusal' })
+    await second[0]!.reply({ status: 200, data: '/new/1.png' })
+    await second[1]!.reply({ status: 200, data: '/new/2.png' })
     expect(server.of(COMMENT)).toHaveLength(0)
-    await second[2].reply({ status: 200, data: '/new/3.png' })
+    await second[2]!.reply({ status: 200, data: '/new/3.png' })
     expect(server.of(COMMENT)).toHaveLength(1)
     expect(server.last(COMMENT).body.comment_imgs).toBe('/new/1.png,/new/2.png,/new/3.png')
     expect(h.toasts).toEqual(['图片过大', '评价成功'])
@@ -269,7 +261,7 @@ describe('submitting with pictures', () => {
     expect(images.asked).toHaveLength(1)
     expect(h.page().querySelectorAll('.tile-pic')).toHaveLength(2)
 
-    await server.of(UPLOAD)[1].reply({ status: 400, msg: 'no' })
+    await server.call(1, UPLOAD).reply({ status: 400, msg: 'no' })
     expect(h.page().querySelector('.submit')!.getAttribute('aria-busy')).toBe('false')
     h.page().querySelector<HTMLElement>('.tile-close')!.click()
     await h.settle()

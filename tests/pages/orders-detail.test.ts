@@ -3,7 +3,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { setLocalStorage } from '@/common/service'
-import { CANCEL, CONFIRM, ORDER_INFO, detail, fakeServer, fakeTimers, line, openAt, preload, tap, tapText, text, texts } from './orders-fixture'
+import { fakeServer } from '../support/server'
+import { fakeTimers, openPage, preload, tap, tapText, text, texts } from '../support/page'
+import { CANCEL, CONFIRM, ORDER_INFO, detail, line } from './orders-data'
 
 const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
 vi.mock('@/platform/ui/dialog', () => ({
@@ -24,7 +26,7 @@ vi.mock('@/platform/clipboard', () => ({
 
 const ROUTE = 'pages/shopCar/orderDetail/index'
 
-beforeAll(() => preload([ROUTE]))
+beforeAll(() => preload(ROUTE))
 
 beforeEach(() => {
   setLocalStorage('usrinfo', { user_token: 'tok-1' })
@@ -39,7 +41,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const footer = (h: Awaited<ReturnType<typeof openAt>>) => texts(h, '.order-footer-btn button')
+const footer = (h: Awaited<ReturnType<typeof openPage>>) => texts(h, '.order-footer-btn button')
 const stack = () => frame.state.stack.map((e) => e.route)
 
 describe('what an order shows by its codes', () => {
@@ -55,7 +57,7 @@ describe('what an order shows by its codes', () => {
     ['an unknown state', { order_status: 9, order_pay_status: 1 }, '', [], true],
   ])('%s', async (_name, codes, label, buttons, refund) => {
     fakeServer(() => ({ status: 200, data: detail(codes) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.order-p-status .status')).toBe(label)
     expect(footer(h)).toEqual(buttons)
     expect(!!h.page().querySelector('.refund')).toBe(refund)
@@ -65,7 +67,7 @@ describe('what an order shows by its codes', () => {
   it('shows every block of a paid order with the server values as sent', async () => {
     const paidAt = 1717290000
     fakeServer(() => ({ status: 200, data: detail({ order_status: 2, order_pay_status: 1, order_pay_type: 2, order_pay_time: paidAt }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     const fmt = (s: number) => {
       const d = new Date(s * 1000)
       const p = (n: number) => String(n).padStart(2, '0')
@@ -94,22 +96,22 @@ describe('what an order shows by its codes', () => {
     [6, ''],
   ])('pay type %s reads "%s"', async (code, label) => {
     fakeServer(() => ({ status: 200, data: detail({ order_pay_type: code }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.pay-type')).toBe(`支付方式：${label}`)
   })
 
   it('a paid order without a pay time and an unpaid one with a time show no pay time', async () => {
     fakeServer(() => ({ status: 200, data: detail({ order_status: 2, order_pay_status: 1, order_pay_time: 0 }) }))
-    let h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    let h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.pay-time')).toBe('付款时间：')
     fakeServer(() => ({ status: 200, data: detail({ order_pay_status: 0, order_pay_time: 1717290000 }) }))
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.pay-time')).toBe('付款时间：')
   })
 
   it('before the reply: labels with empty values, the shop parts, no state and an empty footer', async () => {
     fakeServer(() => 'hold')
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.order-p-status .status')).toBe('')
     expect(footer(h)).toEqual([])
     expect(text(h, '.offset')).toBe('优惠券：')
@@ -119,7 +121,7 @@ describe('what an order shows by its codes', () => {
 
   it('a shop sent as an empty list hides the shop line, the coupon line and the chat bar', async () => {
     fakeServer(() => ({ status: 200, data: detail({}, { shop: [] }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(h.page().querySelector('.order-shop')).toBeNull()
     expect(h.page().querySelector('.offset')).toBeNull()
     expect(h.page().querySelector('.order-connect')).toBeNull()
@@ -128,7 +130,7 @@ describe('what an order shows by its codes', () => {
 
   it('an address that is not a record shows both lines empty', async () => {
     fakeServer(() => ({ status: 200, data: detail({}, { addr: '' }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.addr-person')).toBe('收货人：')
     expect(text(h, '.addr-place')).toBe('收货地址：')
   })
@@ -139,7 +141,7 @@ describe('what an order shows by its codes', () => {
       status: 200,
       data: detail({}, { goods: [line(1, { order_goods_goods_name: evil, order_goods_spec_name: `<b>${evil}</b>` })], addr: { addr_name: evil } }),
     }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(text(h, '.order-j1')).toBe(evil)
     expect(text(h, '.order-j2')).toBe(`颜色：<b>${evil}</b>`)
     expect(h.page().querySelector('.order-p-info img, .order-adress b, .order-p-info b')).toBeNull()
@@ -148,11 +150,11 @@ describe('what an order shows by its codes', () => {
 
   it('a refused fetch shows its message and keeps what was shown; no reply shows nothing', async () => {
     fakeServer(() => ({ status: 101, msg: '请登录' }))
-    let h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    let h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(h.toasts).toEqual(['请登录'])
     expect(stack()).toEqual([ROUTE])
     fakeServer(() => 'drop')
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(h.toasts).toEqual([])
   })
 })
@@ -164,7 +166,7 @@ describe('actions', () => {
     const server = fakeServer((c) =>
       c.path === CANCEL ? ((state = 5), { status: 200, msg: '取消成功' }) : { status: 200, data: detail({ order_status: state }) },
     )
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '取消订单')
     await h.settle()
     expect(dialog.asked).toEqual([['提示', '确定取消当前订单？']])
@@ -184,7 +186,7 @@ describe('actions', () => {
   it('a refused cancel shows its message and reloads all the same; a dismissed dialog sends nothing', async () => {
     fakeTimers()
     const server = fakeServer((c) => (c.path === CANCEL ? { status: 400, msg: '当前订单不能取消' } : { status: 200, data: detail() }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     dialog.answer = false
     tapText(h, '.order-footer-btn button', '取消订单')
     await h.settle()
@@ -202,7 +204,7 @@ describe('actions', () => {
     fakeTimers()
     let drop = true
     const server = fakeServer((c) => (c.path === CANCEL ? (drop ? 'drop' : { status: 200, msg: '取消成功' }) : { status: 200, data: detail() }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '取消订单')
     await h.settle()
     await vi.advanceTimersByTimeAsync(2000)
@@ -225,7 +227,7 @@ describe('actions', () => {
         ? ((state = 4), { status: 200, msg: '确认收货成功' })
         : { status: 200, data: detail({ order_status: state, order_pay_status: 1 }, { goods: [line(1), line(2)] }) },
     )
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '确认收货')
     await h.settle()
     expect(dialog.asked).toEqual([])
@@ -238,7 +240,7 @@ describe('actions', () => {
 
   it('a refused confirmation shows its message and the order again', async () => {
     const server = fakeServer((c) => (c.path === CONFIRM ? { status: 400, msg: '当前订单不能确认收货' } : { status: 200, data: detail({ order_status: 3, order_pay_status: 1 }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '确认收货')
     await h.settle()
     expect(h.toasts).toEqual(['当前订单不能确认收货'])
@@ -248,7 +250,7 @@ describe('actions', () => {
 
   it('copies the number of its query, and says so only when the copy worked', async () => {
     fakeServer(() => ({ status: 200, data: detail({ order_sn: 'SN-other' }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tap(h, '.copy')
     await h.settle()
     expect(clip.copied).toEqual(['SN-31'])
@@ -261,14 +263,14 @@ describe('actions', () => {
 
   it('opens the logistics, the payment choice and the comment form with their keys', async () => {
     fakeServer(() => ({ status: 200, data: detail({ order_status: 3, order_pay_status: 1 }) }))
-    let h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    let h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '查看物流')
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/lookLogistics/index')
     expect(frame.top()?.query).toEqual({ order_sn: 'SN-31' })
 
     fakeServer(() => ({ status: 200, data: detail({ order_status: 1, order_pay_status: 0 }) }))
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tapText(h, '.order-footer-btn button', '付款')
     await h.settle()
     expect(stack()).toEqual([ROUTE, 'pages/mine/payChoose/index'])
@@ -279,8 +281,8 @@ describe('actions', () => {
       status: 200,
       data: detail({ order_status: 4, order_pay_status: 1 }, { goods: [line(1), line(2, { order_goods_goods_name: odd, order_goods_goods_thumb: '/uploads/x y&z.png' })] }),
     }))
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
-    h.page().querySelectorAll<HTMLElement>('.rate-btn')[1].click()
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
+    tap(h, '.rate-btn', 1)
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/evaluatePost/index')
     expect(Object.entries(frame.top()!.query)).toEqual([
@@ -294,16 +296,16 @@ describe('actions', () => {
   it('chats with the shop as "shop-" and its id, and not before a shop has arrived', async () => {
     let hold = true
     const server = fakeServer(() => (hold ? 'hold' : { status: 200, data: detail() }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tap(h, '.order-connect')
     await h.settle()
     expect(stack()).toEqual([ROUTE])
     hold = false
-    await server.calls[0].reply({ status: 200, data: detail() })
+    await server.call(0).reply({ status: 200, data: detail() })
     tap(h, '.order-connect')
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/chat/chat')
     expect(Object.keys(frame.top()!.query)).toEqual(['rows'])
-    expect(JSON.parse(frame.top()!.query.rows)).toEqual({ chat_shop_id: 'shop-7', shop_headpic: '/uploads/s7.png', shop_name: 'shop seven' })
+    expect(JSON.parse(frame.top()!.query.rows ?? 'null')).toEqual({ chat_shop_id: 'shop-7', shop_headpic: '/uploads/s7.png', shop_name: 'shop seven' })
   })
 })

@@ -3,12 +3,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { setLocalStorage } from '@/common/service'
-import { SEND_INFO, detail, fakeServer, line, openAt, preload, tap, text, texts } from './orders-fixture'
-import type { Harness } from '../harness'
+import { fakeServer } from '../support/server'
+import { openPage, preload, tap, text, texts, type Harness } from '../support/page'
+import { SEND_INFO, detail, line } from './orders-data'
 
 const ROUTE = 'pages/mine/lookLogistics/index'
 
-beforeAll(() => preload([ROUTE]))
+beforeAll(() => preload(ROUTE))
 beforeEach(() => setLocalStorage('usrinfo', { user_token: 'tok-1' }))
 afterEach(() => vi.unstubAllGlobals())
 
@@ -37,7 +38,7 @@ describe('logistics', () => {
         { goods: [line(1), line(2), line(3)] },
       ),
     }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(server.last(SEND_INFO).keys).toEqual(['order_sn', 'token'])
     expect(server.last(SEND_INFO).body).toEqual({ order_sn: 'SN-31', token: 'tok-1' })
     expect(steps(h)).toEqual([
@@ -53,10 +54,10 @@ describe('logistics', () => {
 
   it('one step carries both marks; none leaves the panel empty', async () => {
     fakeServer(() => ({ status: 200, data: tracking([{ time: 't', context: 'only' }]) }))
-    let h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    let h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(steps(h)).toEqual([{ time: 't', text: 'only', first: true, last: true }])
     fakeServer(() => ({ status: 200, data: tracking('', { goods: '', addr: '' }) }))
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(steps(h)).toEqual([])
     expect(h.page().querySelector('.wl-order img')).toBeNull()
     expect(texts(h, '.wl-state')).toEqual(['已下单'])
@@ -66,7 +67,7 @@ describe('logistics', () => {
   it('shows hostile step texts and times as characters', async () => {
     const evil = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'
     fakeServer(() => ({ status: 200, data: tracking([{ time: evil, context: `<b>${evil}</b>` }], { addr: { addr_street: evil } }) }))
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(steps(h)).toEqual([{ time: evil, text: `<b>${evil}</b>`, first: true, last: true }])
     expect(text(h, '.addr-text')).toBe(`收货地址：${evil}`)
     expect(h.page().querySelector('.steps img, .steps b, .steps script, .wl-address script')).toBeNull()
@@ -75,18 +76,18 @@ describe('logistics', () => {
 
   it('a refusal, 101 included, shows its message and opens nothing; no reply shows nothing', async () => {
     fakeServer(() => ({ status: 101, msg: '请登录' }))
-    let h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    let h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(h.toasts).toEqual(['请登录'])
     expect(frame.state.stack.map((e) => e.route)).toEqual([ROUTE])
     fakeServer(() => 'drop')
-    h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    h = await openPage(ROUTE, { order_sn: 'SN-31' })
     expect(h.toasts).toEqual([])
     expect(steps(h)).toEqual([])
   })
 
   it('the address block opens the merchant packages, also before the reply', async () => {
     fakeServer(() => 'hold')
-    const h = await openAt(ROUTE, { order_sn: 'SN-31' })
+    const h = await openPage(ROUTE, { order_sn: 'SN-31' })
     tap(h, '.wl-address')
     await h.settle()
     expect(frame.top()?.route).toBe('pages/mine/becomeBusniss/index')

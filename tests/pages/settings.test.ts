@@ -1,17 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startAt, type Harness } from '../harness'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
-
-const http = vi.hoisted(() => ({ replies: new Map<string, unknown>(), calls: [] as { method: string; url: string }[] }))
-vi.mock('@/platform/http', () => ({
-  httpRequest: vi.fn(async (req: { method: string; url: string }) => {
-    http.calls.push({ method: req.method, url: req.url })
-    const path = new URL(req.url).pathname
-    if (!http.replies.has(path)) throw new Error('offline')
-    return { status: 200, text: JSON.stringify(http.replies.get(path)) }
-  }),
-}))
+import { fakeServer, type Envelope, type FakeServer } from '../support/server'
+import { drawn, openPage, preload, startAt, type Harness } from '../support/page'
 
 const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
 vi.mock('@/platform/ui/dialog', () => ({
@@ -44,8 +35,13 @@ const ANDROID = '/index.php/Api/user/getVersionForAndroid'
 const IOS = '/index.php/Api/user/getVersionForiOS'
 const PKG = 'http://127.0.0.1/pkg/zorvik.apk'
 
+// A path without a reply gets none: the connection fails.
+const replies = new Map<string, Envelope>()
+let server: FakeServer
+const sent = () => server.calls.map(({ method, url }) => ({ method, url }))
+
 function serverOffers(path: string, ver: string, status = 200, msg = 'ok') {
-  http.replies.set(path, { status, msg, data: status === 200 ? { version: ver, download: PKG } : '' })
+  replies.set(path, { status, msg, data: status === 200 ? { version: ver, download: PKG } : '' })
 }
 
 function row(h: Harness, text: string): HTMLElement {
@@ -56,32 +52,17 @@ function row(h: Harness, text: string): HTMLElement {
 
 const versionLabel = (h: Harness) => h.page().querySelector<HTMLElement>('.version')
 
-/** Waits until the settings page has drawn and its version check has settled (pages load lazily). */
-async function drawn(h: Harness): Promise<Harness> {
-  const ready = (): boolean => {
-    try {
-      return !!h.page().querySelector('.set-wrap')
-    } catch {
-      return false
-    }
-  }
-  for (let i = 0; i < 50 && !ready(); i++) await h.settle()
-  await h.settle()
-  return h
-}
-
+/** Opens the settings page and waits until it has drawn and its version check has settled. */
 async function open(platform: string): Promise<Harness> {
   localStorage.setItem('zorvik.dev.platform', platform)
-  return drawn(await startAt('pages/mine/set/index'))
+  return openPage('pages/mine/set/index')
 }
 
-beforeAll(async () => {
-  await import('@/pages/mine/set/index.vue')
-})
+beforeAll(() => preload('pages/mine/set/index'))
 
 beforeEach(() => {
-  http.replies.clear()
-  http.calls.length = 0
+  replies.clear()
+  server = fakeServer((c) => replies.get(c.path) ?? 'drop')
   dialog.answer = true
   dialog.asked.length = 0
   update.installed = '1.0.2'
@@ -92,6 +73,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('version row', () => {
@@ -107,7 +89,7 @@ describe('version row', () => {
     const h = await open('android')
     expect(versionLabel(h)?.textContent).toBe(label)
     expect(row(h, '版本升级').textContent).toContain(label)
-    expect(http.calls).toEqual([{ method: 'GET', url: expect.stringMatching(/\/index\.php\/Api\/user\/getVersionForAndroid$/) }])
+    expect(sent()).toEqual([{ method: 'GET', url: expect.stringMatching(/\/index\.php\/Api\/user\/getVersionForAndroid$/) }])
   })
 
   it('iOS shows the server version and asks the iOS path without a token', async () => {
@@ -115,8 +97,8 @@ describe('version row', () => {
     serverOffers(IOS, '2.3.4')
     const h = await open('ios')
     expect(versionLabel(h)?.textContent).toBe('2.3.4')
-    expect(http.calls.map((c) => c.url)).toEqual([expect.stringMatching(/\/index\.php\/Api\/user\/getVersionForiOS$/)])
-    expect(http.calls[0].url).not.toContain('token')
+    expect(sent().map((c) => c.url)).toEqual([expect.stringMatching(/\/index\.php\/Api\/user\/getVersionForiOS$/)])
+    expect(sent()[0]!.url).not.toContain('token')
   })
 
   it.each([
@@ -263,7 +245,7 @@ describe('feedback link and log-out', () => {
     expect(getLocalStorage('usrinfo')).toBe('')
     expect(getLocalStorage('cityInfo')).not.toBe('')
     expect(frame.state.stack.map((p) => p.route)).toEqual(['pages/index/login/index'])
-    expect(http.calls.filter((c) => !/getVersionFor/.test(c.url))).toEqual([])
+    expect(sent().filter((c) => !/getVersionFor/.test(c.url))).toEqual([])
   })
 
   it('confirmed with nobody signed in still restarts at the sign-in page', async () => {

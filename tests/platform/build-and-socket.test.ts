@@ -20,7 +20,7 @@ describe('the page’s script policy', () => {
   it('allows the page’s own inline scripts by their hash, and scripts from elsewhere not at all', () => {
     const first = 'window.x=1'
     const html = csp(`<html><head><script>${first}</script><script type="module" src="./a.js"></script></head></html>`)
-    const scripts = /script-src ([^;"]*)/.exec(html)?.[1].split(' ')
+    const scripts = /script-src ([^;"]*)/.exec(html)?.[1]?.split(' ')
     expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(first).digest('base64')}'`])
     expect(csp('<html><head></head></html>')).toContain("script-src 'self';")
   })
@@ -44,7 +44,7 @@ describe('chat endpoint build settings', () => {
     vi.resetModules()
     const { CHAT_WS } = await import('@/common/config')
     expect(CHAT_WS).toBe(ws)
-    const connect = /connect-src ([^;"]*)/.exec(csp('<html><head></head></html>'))?.[1].split(' ')
+    const connect = /connect-src ([^;"]*)/.exec(csp('<html><head></head></html>'))?.[1]?.split(' ')
     expect(connect).toContain(allowed)
     expect(connect?.filter((s) => s.startsWith('ws'))).toEqual([allowed])
   })

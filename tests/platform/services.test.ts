@@ -17,12 +17,12 @@ describe('uploadFile', () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'head.png', { type: 'image/png' })
     const reply = await uploadFile({ url: 'http://s.example/index.php/Api/User/uploadUserHeadpic', file, formData: { token: 'T1' } })
     expect(reply).toEqual({ statusCode: 200, data: '{"status":200,"data":"/up/a.jpg"}' })
-    const [url, init] = fetchMock.mock.calls[0]
+    const [url, init] = fetchMock.mock.calls[0] ?? []
     expect(url).toBe('http://s.example/index.php/Api/User/uploadUserHeadpic')
-    expect(init.method).toBe('POST')
+    expect(init?.method).toBe('POST')
     // The browser must write the boundary itself.
-    expect(init.headers).toBeUndefined()
-    const body = init.body as FormData
+    expect(init?.headers).toBeUndefined()
+    const body = init?.body as FormData
     expect(Array.from(body.keys())).toEqual(['token', 'file'])
     expect(body.get('token')).toBe('T1')
     const sent = body.get('file') as File
@@ -36,7 +36,7 @@ describe('uploadFile', () => {
     vi.stubGlobal('fetch', fetchMock)
     const reply = await uploadFile({ url: 'u', file: new Blob(['x'], { type: 'image/jpeg' }), name: 'pic', formData: {} })
     expect(reply).toEqual({ statusCode: 413, data: 'bad' })
-    expect(((fetchMock.mock.calls[0][1].body as FormData).get('pic') as File).name).toBe('upload.jpg')
+    expect(((fetchMock.mock.calls[0]?.[1].body as FormData | undefined)?.get('pic') as File | undefined)?.name).toBe('upload.jpg')
   })
 })
 
@@ -68,7 +68,7 @@ describe('locateCity', () => {
     const fetchMock = vi.fn(async (_u: string) => regeo({ province: '广东省', city: '深圳市', district: '南山区', adcode: '440305', citycode: '0755' }))
     vi.stubGlobal('fetch', fetchMock)
     await expect(locateCity()).resolves.toEqual({ province: '广东省', city: '深圳市', district: '南山区', adcode: '440305', citycode: '0755' })
-    const asked = new URL(fetchMock.mock.calls[0][0])
+    const asked = new URL(fetchMock.mock.calls[0]?.[0] ?? '')
     expect(asked.origin + asked.pathname).toBe(AMAP_URL)
     expect(asked.searchParams.get('key')).toBe(AMAP_KEY)
     expect(asked.searchParams.get('location')).toBe('113.930000,22.530000')
@@ -112,7 +112,7 @@ describe('locateCity', () => {
     expect(fetchMock).not.toHaveBeenCalled()
     vi.stubEnv('VITE_DEV_POSITION', '121.473701,31.230416')
     await expect(standIn.locateCity()).resolves.toMatchObject({ adcode: '310101' })
-    expect(new URL(fetchMock.mock.calls[0][0]).searchParams.get('location')).toBe('121.473701,31.230416')
+    expect(new URL(fetchMock.mock.calls[0]?.[0] ?? '').searchParams.get('location')).toBe('121.473701,31.230416')
 
     vi.resetModules()
     vi.doMock('@/common/config', async (orig) => ({ ...(await orig<typeof import('@/common/config')>()), AMAP_URL: 'https://restapi.amap.com/v3/geocode/regeo' }))

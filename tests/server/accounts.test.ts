@@ -227,7 +227,7 @@ describe('user agreement', () => {
 
   it('every root-relative picture in it is one the server has', async () => {
     const reply = (await app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })).json<Envelope>()
-    const html = (reply.data as Record<string, string>).agreement_detail
+    const html = (reply.data as Record<string, string>).agreement_detail ?? ''
     const sources = [...html.matchAll(/<img[^>]*\ssrc="(\/[^/"][^"]*)"/g)].map((m) => m[1])
     expect(sources.length).toBeGreaterThan(0)
     for (const src of sources) {

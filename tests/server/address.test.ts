@@ -114,8 +114,8 @@ describe('adding and changing', () => {
       addr_default: 1,
     })
     expect(second).toMatchObject({ addr_street: '教工路 1 号', addr_default: 0 })
-    expect(second.addr_id).not.toBe(first.addr_id)
-    expect(await call(DEFAULT, [['token', other]])).toMatchObject({ status: 200, data: { addr_id: first.addr_id } })
+    expect(second!.addr_id).not.toBe(first!.addr_id)
+    expect(await call(DEFAULT, [['token', other]])).toMatchObject({ status: 200, data: { addr_id: first!.addr_id } })
   })
 
   it.each(['prov', 'areaname', 'street', 'contact'])('an add without %s is refused', async (key) => {
@@ -135,7 +135,7 @@ describe('adding and changing', () => {
 describe('the default', () => {
   it('exactly one default after a set-default; deleting it leaves none until one is set', async () => {
     await call(ADD, form(shopper))
-    const third = (await list(shopper))[2].addr_id
+    const third = (await list(shopper))[2]?.addr_id
     expect(await call(SET, [['token', shopper], ['addr_id', String(third)]])).toMatchObject({ status: 200 })
     expect(await marks(shopper)).toEqual([
       [3001, 0],

@@ -150,6 +150,7 @@ describe('goods list filters', () => {
 
   it('cards carry the fields the lists show, exactly as seeded', async () => {
     const [first] = await cards(categoryList({ key: '真皮高筒靴' }))
+    if (!first) throw new Error('no card for 真皮高筒靴')
     const g = byId.get(first.goods_id)!
     expect(first).toMatchObject({
       goods_thumb: g.goods_thumb,

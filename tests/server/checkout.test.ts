@@ -124,9 +124,9 @@ describe('coupons at checkout', () => {
     const list = r.data as Array<Record<string, unknown>>
     expect(list.map((c) => c.u_c_id)).toEqual([7001, 7002, 7003])
     expect(list[0]).toMatchObject({ u_c_value: '10', u_c_condition: '100', u_c_shop_id: 0 })
-    expect(Math.abs(Number(list[0].u_c_e_time) - (now + 30 * DAY))).toBeLessThanOrEqual(2)
-    expect(Object.keys(list[0])).not.toContain('used')
-    expect(Object.keys(list[0])).not.toContain('user_id')
+    expect(Math.abs(Number(list[0]!.u_c_e_time) - (now + 30 * DAY))).toBeLessThanOrEqual(2)
+    expect(Object.keys(list[0]!)).not.toContain('used')
+    expect(Object.keys(list[0]!)).not.toContain('user_id')
     expect(((await call(COUPONS, { token: other })).data as unknown[]).length).toBe(1)
   })
 
@@ -212,7 +212,7 @@ describe('the cart', () => {
   it('refuses cart lines and addresses of someone else', async () => {
     const [mine] = await cartLines(shopper, [['1018', '10181', '1']])
     await cartLines(other, [['1018', '10181', '1']])
-    expect(status(await call(CHECK, { token: other, cart_ids: mine, ordertype: 'cart', ship: '1' }))).toEqual([400, '购物车商品不存在'])
+    expect(status(await call(CHECK, { token: other, cart_ids: mine ?? '', ordertype: 'cart', ship: '1' }))).toEqual([400, '购物车商品不存在'])
     expect(status(await call(CHECK, { token: shopper, cart_ids: '', ordertype: 'cart', ship: '1' }))).toEqual([400, '请选择商品'])
     // The other shopper's own line, but the shopper's address.
     expect(status(await call(CREATE, { token: other, addr_id: '3001', goods_id: '1018', spec_id: '10181', ship: '1', number: '1' }))).toEqual([400, '收货地址不存在'])
@@ -285,6 +285,6 @@ describe('payment', () => {
     const str = await payString(await placed())
     await provider(str)
     const log = (await app.inject({ method: 'GET', url: `/__test/log?path=${encodeURIComponent(STANDIN_PROVIDER_PATH)}` })).json<Array<{ body: Record<string, string> }>>()
-    expect(log[0].body.str).toBe('***')
+    expect(log[0]?.body.str).toBe('***')
   })
 })

@@ -148,13 +148,13 @@ describe('cart', () => {
     const token = await tokenOf(1001)
     expect((await add(token, '1016', '')).status).toBe(200)
     const [group] = (await cartOf(token)) as Group[]
-    expect(group.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: 211.9 })
+    expect(group?.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: 211.9 })
   })
 
   it('the stock refuses a "+" and an add past it; a "-" stops at 1; a typed quantity is checked', async () => {
     const token = await tokenOf(1001)
     await add(token, '1015', '10151', '2')
-    const id = ((await cartOf(token)) as Group[])[0].list[0].cart_id
+    const id = ((await cartOf(token)) as Group[])[0]?.list[0]?.cart_id
     const set = (type: string, number: string) => call('User/doSetCartGoodsNumber', { cart_id: String(id), token, type, number })
     expect((await set('inc', '1')).status).toBe(200)
     expect(await set('inc', '1')).toMatchObject({ status: 400, msg: '库存不足' })
@@ -164,14 +164,14 @@ describe('cart', () => {
     expect((await set('set', '0')).status).toBe(400)
     expect((await set('set', '4')).status).toBe(400)
     expect((await set('set', '3')).status).toBe(200)
-    expect(((await cartOf(token)) as Group[])[0].list[0].cart_goods_number).toBe(3)
+    expect(((await cartOf(token)) as Group[])[0]?.list[0]?.cart_goods_number).toBe(3)
   })
 
   it('another user\'s cart_id is refused with 400 by every line call; no token is 101', async () => {
     const mine = await tokenOf(1001)
     const theirs = await tokenOf(1002)
     await add(theirs, '1018', '10181')
-    const id = String(((await cartOf(theirs)) as Group[])[0].list[0].cart_id)
+    const id = String(((await cartOf(theirs)) as Group[])[0]?.list[0]?.cart_id)
     expect((await call('User/selectCart', { cart_id: id, ifselect: '1', token: mine })).status).toBe(400)
     expect((await call('User/doSetCartGoodsNumber', { cart_id: id, token: mine, type: 'inc', number: '1' })).status).toBe(400)
     expect((await call('User/doDelCartGoods', { token: mine, cart_id: id })).status).toBe(400)
@@ -188,10 +188,10 @@ describe('cart', () => {
     await add(token, '1017', '10171')
     await add(token, '1017', '10172')
     const [group] = (await cartOf(token)) as Group[]
-    expect((await call('User/selectCart', { cart_id: String(group.list[0].cart_id), ifselect: '1', token })).status).toBe(200)
+    expect((await call('User/selectCart', { cart_id: String(group?.list[0]?.cart_id), ifselect: '1', token })).status).toBe(200)
     expect((await call('User/selectCart', { shop_id: '2', ifselect: '0', token })).status).toBe(200)
     expect((await call('User/selectCart', { shop_id: '2', ifselect: 'yes', token })).status).toBe(400)
     const state = (await app.inject({ method: 'GET', url: '/__test/state?module=cart' })).json<{ byUser: Record<string, Array<{ selected: number }>> }>()
-    expect(state.byUser['1001'].map((l) => l.selected)).toEqual([0, 0])
+    expect(state.byUser['1001']?.map((l) => l.selected)).toEqual([0, 0])
   })
 })

@@ -23,7 +23,14 @@ const cart = () =>
     { shop_id: 1, shop_name: 'A', list: [line(12, 12.5, 3), line(15, '19.99', '2')] },
     { shop_id: 2, shop_name: 'B', list: [line(31, '0.125', 3)] },
   ])
-const ticks = (groups: ReturnType<typeof cart>) => groups.map((g) => [g.isChecked, ...g.list.map((l) => l.isChecked)])
+type Groups = ReturnType<typeof cart>
+function missing(what: string): never {
+  throw new Error(`no ${what}`)
+}
+/** Shop s of the cart, and line l of that shop. */
+const shop = (g: Groups, s: number) => g[s] ?? missing(`shop ${s}`)
+const lineAt = (g: Groups, s: number, l: number) => shop(g, s).list[l] ?? missing(`line ${l} of shop ${s}`)
+const ticks = (groups: Groups) => groups.map((g) => [g.isChecked, ...g.list.map((l) => l.isChecked)])
 
 describe('selection', () => {
   it('a list arrives with nothing ticked', () => {
@@ -33,22 +40,22 @@ describe('selection', () => {
 
   it('ticking the last open line of a shop marks the shop, and "全选" once every shop is marked', () => {
     const g = cart()
-    expect(toggleLine(g, g[0], g[0].list[0])).toEqual({ on: true, all: false })
-    expect(g[0].isChecked).toBe(false)
-    expect(toggleLine(g, g[0], g[0].list[1])).toEqual({ on: true, all: false })
-    expect(g[0].isChecked).toBe(true)
-    expect(toggleLine(g, g[1], g[1].list[0])).toEqual({ on: true, all: true })
+    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 0))).toEqual({ on: true, all: false })
+    expect(shop(g, 0).isChecked).toBe(false)
+    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 1))).toEqual({ on: true, all: false })
+    expect(shop(g, 0).isChecked).toBe(true)
+    expect(toggleLine(g, shop(g, 1), lineAt(g, 1, 0))).toEqual({ on: true, all: true })
     // Unticking one line of a wholly ticked cart clears its shop and "全选".
-    expect(toggleLine(g, g[0], g[0].list[1])).toEqual({ on: false, all: false })
+    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 1))).toEqual({ on: false, all: false })
     expect(ticks(g)).toEqual([[false, true, false], [true, true]])
   })
 
   it('a partly ticked shop becomes wholly ticked; a marked one is cleared', () => {
     const g = cart()
-    toggleLine(g, g[0], g[0].list[0])
-    expect(toggleShop(g, g[0])).toEqual({ on: true, all: false })
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
+    expect(toggleShop(g, shop(g, 0))).toEqual({ on: true, all: false })
     expect(ticks(g)[0]).toEqual([true, true, true])
-    expect(toggleShop(g, g[0])).toEqual({ on: false, all: false })
+    expect(toggleShop(g, shop(g, 0))).toEqual({ on: false, all: false })
     expect(ticks(g)[0]).toEqual([false, false, false])
   })
 
@@ -56,10 +63,10 @@ describe('selection', () => {
     const g = cart()
     setAll(g, true)
     expect(ticks(g)).toEqual([[true, true, true], [true, true]])
-    g[1].list[0].isChecked = false
+    lineAt(g, 1, 0).isChecked = false
     expect(deriveMarks(g)).toBe(false)
     expect(ticks(g)).toEqual([[true, true, true], [false, false]])
-    g[1].list[0].isChecked = true
+    lineAt(g, 1, 0).isChecked = true
     expect(deriveMarks(g)).toBe(true)
     // An empty cart is never wholly ticked.
     expect(allMarked([])).toBe(false)
@@ -68,10 +75,10 @@ describe('selection', () => {
   it('the bar: ticked lines exact to the cent, lines counted, not pieces', () => {
     const g = cart()
     expect(totals(g)).toEqual({ allPrice: '0.00', totalNum: 0 })
-    toggleLine(g, g[0], g[0].list[0])
-    toggleLine(g, g[0], g[0].list[1])
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 1))
     expect(totals(g)).toEqual({ allPrice: '77.48', totalNum: 2 })
-    toggleShop(g, g[1])
+    toggleShop(g, shop(g, 1))
     expect(totals(g)).toEqual({ allPrice: '77.86', totalNum: 3 })
     setAll(g, false)
     expect(totals(g)).toEqual({ allPrice: '0.00', totalNum: 0 })
@@ -79,9 +86,9 @@ describe('selection', () => {
 
   it('checkout takes the ticked ids, shops in order and lines in shop order', () => {
     const g = cart()
-    toggleLine(g, g[1], g[1].list[0])
-    toggleLine(g, g[0], g[0].list[1])
-    toggleLine(g, g[0], g[0].list[0])
+    toggleLine(g, shop(g, 1), lineAt(g, 1, 0))
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 1))
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
     expect(checkedIds(g).join(',')).toBe('12,15,31')
   })
 })
@@ -99,8 +106,8 @@ describe('deletion', () => {
 
   it('deleting the only open line of a shop marks the shop', () => {
     const g = cart()
-    toggleLine(g, g[0], g[0].list[0])
-    toggleShop(g, g[1])
+    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
+    toggleShop(g, shop(g, 1))
     removeLine(g, 15)
     expect(deriveMarks(g)).toBe(true)
   })

@@ -28,6 +28,12 @@ class FakeObserver {
 }
 
 const live = () => FakeObserver.all.filter((o) => !o.disconnected && o.targets.size > 0)
+/** The one observer still watching; a test fails here when there is none. */
+const watching = () => {
+  const o = live()[0]
+  if (!o) throw new Error('nothing is watched')
+  return o
+}
 
 function host(entries: number) {
   const list = ref(Array.from({ length: entries }, (_, i) => i))
@@ -50,11 +56,11 @@ describe('drawing a long list on demand', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { wrapper } = host(DRAW_STEP * 2 + 5)
     expect(wrapper.findAll('p')).toHaveLength(DRAW_STEP)
-    live()[0].near()
+    watching().near()
     await flushPromises()
     expect(wrapper.findAll('p')).toHaveLength(DRAW_STEP * 2)
     // Still watched after the step (looked at again), and the last step is partial.
-    live()[0].near()
+    watching().near()
     await flushPromises()
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: DRAW_STEP * 2 + 5 }, (_, i) => String(i)))
     expect(wrapper.find('i').exists()).toBe(false)
@@ -64,14 +70,14 @@ describe('drawing a long list on demand', () => {
   it('starts again from the first step when the list is replaced, and stops watching when the page goes', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { list, wrapper } = host(DRAW_STEP * 3)
-    live()[0].near()
+    watching().near()
     await flushPromises()
     expect(wrapper.findAll('p')).toHaveLength(DRAW_STEP * 2)
     list.value = Array.from({ length: DRAW_STEP * 3 }, (_, i) => 1000 + i)
     await flushPromises()
     expect(wrapper.findAll('p')).toHaveLength(DRAW_STEP)
     expect(wrapper.find('p').text()).toBe('1000')
-    const observer = live()[0]
+    const observer = watching()
     wrapper.unmount()
     expect(observer.disconnected).toBe(true)
   })

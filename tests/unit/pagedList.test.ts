@@ -19,12 +19,17 @@ function scripted() {
     size: 10,
     fetch: (page) => new Promise<Outcome<string[]>>((settle) => pending.push({ page, settle })),
   })
+  const request = (i: number) => {
+    const p = pending[i]
+    if (!p) throw new Error(`no request #${i}`)
+    return p
+  }
   const answer = async (i: number, data: unknown, status: number | string = 200, msg = '') => {
-    pending[i].settle(outcomeOf(op, { status, msg, data }))
+    request(i).settle(outcomeOf(op, { status, msg, data }))
     await flushPromises()
   }
   const fail = async (i: number) => {
-    pending[i].settle(NO_REPLY)
+    request(i).settle(NO_REPLY)
     await flushPromises()
   }
   return { list, pending, answer, fail, asked: () => pending.map((p) => p.page) }

@@ -39,7 +39,7 @@ describe('post and get', () => {
   it('sends a form body with keys in the caller order, empty texts kept, absent values left out', async () => {
     const fetch = stubFetch({ body: '{"status":200,"msg":"ok","data":""}' })
     await post('/index.php/Api/User/login', { mobile: '13800138000', password: 'a&b=c', empty: '', gone: undefined, none: null, n: 3 })
-    const [url, init] = fetch.mock.calls[0]
+    const [url, init] = fetch.mock.calls[0] ?? []
     expect(url).toBe(`${sevlet}/index.php/Api/User/login`)
     expect(init?.method).toBe('POST')
     expect((init?.headers as Record<string, string>)['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/)
@@ -52,8 +52,8 @@ describe('post and get', () => {
   it('keeps the path exactly as written', async () => {
     const fetch = stubFetch({ body: '{"status":200,"msg":"","data":[]}' })
     await get('/index.php/Api/user/getVersionForAndroid', {})
-    expect(fetch.mock.calls[0][0]).toBe(`${sevlet}/index.php/Api/user/getVersionForAndroid`)
-    expect(fetch.mock.calls[0][1]?.method).toBe('GET')
+    expect(fetch.mock.calls[0]?.[0]).toBe(`${sevlet}/index.php/Api/user/getVersionForAndroid`)
+    expect(fetch.mock.calls[0]?.[1]?.method).toBe('GET')
   })
 
   it('reads the envelope whatever the HTTP status', async () => {

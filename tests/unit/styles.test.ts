@@ -31,10 +31,10 @@ function decls(css: string, selector: string): Record<string, string> {
   return out
 }
 
-function svgOf(value: string): Document {
-  const m = /url\("data:image\/svg\+xml,([^"]*)"\)/.exec(value)
-  if (!m) throw new Error(`no svg picture in ${value}`)
-  return new DOMParser().parseFromString(decodeURIComponent(m[1]), 'image/svg+xml')
+function svgOf(value: string | undefined): Document {
+  const [, drawing] = /url\("data:image\/svg\+xml,([^"]*)"\)/.exec(value ?? '') ?? []
+  if (drawing === undefined) throw new Error(`no svg picture in ${value}`)
+  return new DOMParser().parseFromString(decodeURIComponent(drawing), 'image/svg+xml')
 }
 
 describe('state classes', () => {
@@ -99,23 +99,28 @@ const SHEETS = readdirSync(join(root, 'common/styles'))
   .map((f) => ({ name: f.replace(/\.scss$/, ''), pageClass: /^@page-class ([\w-]+);/m.exec(readFileSync(join(root, 'common/styles', f), 'utf8'))?.[1] ?? '' }))
 
 /** [ids, classes, types] of one complex selector, as the cascade counts them. */
-function specificity(selector: string): number[] {
-  const count = (nodes: selectorParser.Node[]): number[] => {
-    const w = [0, 0, 0]
-    const add = (v: number[]) => v.forEach((x, i) => (w[i] += x))
+type Specificity = [number, number, number]
+function specificity(selector: string): Specificity {
+  const count = (nodes: selectorParser.Node[]): Specificity => {
+    const w: Specificity = [0, 0, 0]
+    const add = (v: Specificity) => {
+      w[0] += v[0]
+      w[1] += v[1]
+      w[2] += v[2]
+    }
     for (const n of nodes) {
       if (n.type === 'id') w[0]++
       else if (n.type === 'class' || n.type === 'attribute') w[1]++
       else if (n.type === 'tag') w[2]++
       else if (n.type === 'pseudo') {
         if (n.value.startsWith('::')) w[2]++
-        else if (/^:(is|not|has)$/.test(n.value)) add((n.nodes as selectorParser.Selector[]).map((s) => count(s.nodes)).reduce((m, v) => (compare(v, m) > 0 ? v : m), [0, 0, 0]))
+        else if (/^:(is|not|has)$/.test(n.value)) add((n.nodes as selectorParser.Selector[]).map((s) => count(s.nodes)).reduce((m, v) => (compare(v, m) > 0 ? v : m), [0, 0, 0] as Specificity))
         else if (n.value !== ':where') w[1]++
       }
     }
     return w
   }
-  const compare = (x: number[], y: number[]) => x[0] - y[0] || x[1] - y[1] || x[2] - y[2]
+  const compare = (x: Specificity, y: Specificity) => x[0] - y[0] || x[1] - y[1] || x[2] - y[2]
   return count(selectorParser().astSync(selector).first.nodes)
 }
 
@@ -145,7 +150,8 @@ describe('as the build ships them', () => {
     const gate = `:is(.${pageClass}, .${pageClass} *)`
     gated.forEach((sel, i) => {
       expect(sel.split(gate)).toHaveLength(2)
-      expect([sel, specificity(sel)]).toEqual([sel, specificity(scoped[i])])
+      // i is within scoped: the two lists were just found to be as long.
+      expect([sel, specificity(sel)]).toEqual([sel, specificity(scoped[i]!)])
     })
     expect(css).not.toContain('@page-class')
     expect(css).not.toMatch(/\d+rpx/)
@@ -253,7 +259,7 @@ describe('in the production build', () => {
       else {
         expect(entryCss).not.toContain(files[0])
         // nothing but shared sheet rules in it
-        postcss.parse(text(files[0])).walkRules((r: Rule) => {
+        postcss.parse(text(files[0]!)).walkRules((r: Rule) => {
           if (r.parent?.type !== 'atrule') expect([r.selector, gates().some((g) => r.selector.includes(`:is(.${g},`))]).toEqual([r.selector, true])
         })
       }
@@ -279,12 +285,12 @@ describe('in the production build', () => {
       seen.add(c.file)
       for (const i of c.imports ?? []) visit(i)
     }
-    visit(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+    visit(Object.keys(manifest).find((k) => manifest[k]?.isEntry)!)
     return [...seen]
   }
 
   it('keeps the start page’s script, its first script inline in the page, the entry chunk and its static imports, within 60 KB gzipped', () => {
-    const inline = [...text('index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    const inline = [...text('index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
     expect(inline).toHaveLength(1)
     const bytes = startScripts().reduce((n, f) => n + gzipped(f), 0) + inline.reduce((n, code) => n + gzipSync(code).length, 0)
     expect(bytes).toBeLessThanOrEqual(60 * 1024)

@@ -1,10 +1,6 @@
-// Shared pieces of the checkout page tests: a signed-in shopper, the server behind
-// fetch (replies held back and given in any order), previews and addresses.
-import { frame } from '@/platform/frame/frame'
+// The pages, paths, signed-in shopper, previews and addresses of the checkout page tests.
 import { setLocalStorage } from '@/common/service'
-import type { Harness } from '../harness'
-
-export { fakeServer, fakeTimers, openAt, tap, tapText, text, texts, type Answer, type Call } from './orders-fixture'
+import type { Harness } from '../support/page'
 
 export const GOODS_CONFIRM = 'pages/shop/orderConfig/index'
 export const CART_CONFIRM = 'pages/shopCar/shopcarorder/shopcarorder'
@@ -31,21 +27,8 @@ export function signIn(): void {
   setLocalStorage('usrinfo', { user_token: TOKEN })
 }
 
-const PAGE_FILES: Record<string, () => Promise<unknown>> = {
-  [GOODS_CONFIRM]: () => import('@/pages/shop/orderConfig/index.vue'),
-  [CART_CONFIRM]: () => import('@/pages/shopCar/shopcarorder/shopcarorder.vue'),
-  [PAY_CHOICE]: () => import('@/pages/mine/payChoose/index.vue'),
-  [ORDER_DETAIL]: () => import('@/pages/shopCar/orderDetail/index.vue'),
-  [ADDRESS_LIST]: () => import('@/pages/mine/adressManage/index.vue'),
-  [ADDRESS_ADD]: () => import('@/pages/mine/addressAdd/index.vue'),
-  [LOGIN]: () => import('@/pages/index/login/index.vue'),
-}
-
-export async function preload(): Promise<void> {
-  await Promise.all(Object.values(PAGE_FILES).map((f) => f()))
-}
-
-export const stack = () => frame.state.stack.map((e) => e.route)
+/** The pages these tests open, loaded ahead. */
+export const PAGES = [GOODS_CONFIRM, CART_CONFIRM, PAY_CHOICE, ORDER_DETAIL, ADDRESS_LIST, ADDRESS_ADD, LOGIN]
 
 export const ADDR = {
   addr_id: 3001,
