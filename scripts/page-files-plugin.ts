@@ -13,7 +13,6 @@ import { readdirSync } from 'node:fs'
 import { join, posix, relative } from 'node:path'
 
 export const PAGE_FILES_PLACEHOLDER = '{"zorvik:page-files":[]}'
-export const START_PAGE = 'pages/index/index/index'
 
 type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; code: string; viteMetadata?: { importedCss: Set<string> } }
 
