@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { describe, expect, it, vi } from 'vitest'
 import { SEED_PASSWORD } from '@/server/lib/core'
 import type { Envelope } from '@/server/lib/ops'
+import { standinServer } from './helpers'
 
 const SHOPPER = '13800138000'
 const NEWCOMER = '13712345678'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
-
-async function call(path: string, body: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(body).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json<Envelope>()
-}
+const server = standinServer()
+const { call } = server
 
 async function lastCode(purpose: string, mobile: string): Promise<string | null> {
-  const res = await app.inject({ method: 'GET', url: `/__test/code?${new URLSearchParams({ purpose, mobile })}` })
+  const res = await server.app.inject({ method: 'GET', url: `/__test/code?${new URLSearchParams({ purpose, mobile })}` })
   return res.json<{ code: string | null }>().code
 }
 
@@ -50,7 +28,7 @@ const login = (mobile: string, password: string) => call('/index.php/Api/User/lo
 
 /** Whether another module's requireUser() accepts the token. */
 async function tokenWorks(token: unknown): Promise<boolean> {
-  return app.standin.core.userByToken(String(token)) !== null
+  return server.app.standin.core.userByToken(String(token)) !== null
 }
 
 describe('registration, password sign-in and codes', () => {
@@ -66,7 +44,7 @@ describe('registration, password sign-in and codes', () => {
     expect(session).toMatchObject({ user_mobile: NEWCOMER, chat_id: expect.any(String) })
     expect(session.user_token).toEqual(expect.any(String))
     expect(await tokenWorks(session.user_token)).toBe(true)
-    expect(app.standin.core.userByToken(String(session.user_token))?.mobile).toBe(NEWCOMER)
+    expect(server.app.standin.core.userByToken(String(session.user_token))?.mobile).toBe(NEWCOMER)
   })
 
   it('signs the seeded shopper in with the configured demo password', async () => {
@@ -92,7 +70,7 @@ describe('registration, password sign-in and codes', () => {
     const code = await codeFor('/index.php/Api/User/getLoginVerify', 'login', SHOPPER)
     expect((await call('/index.php/Api/User/register', { mobile: SHOPPER, password: 'abc123', sms: code })).status).toBe(400)
     expect((await call('/index.php/Api/User/loginForSMS', { mobile: '13900139000', sms: code })).status).toBe(400)
-    await app.inject({ method: 'POST', url: '/__test/clock', payload: { shift: 301 } })
+    await server.shift(301)
     expect((await call('/index.php/Api/User/loginForSMS', { mobile: SHOPPER, sms: code })).status).toBe(400)
   })
 
@@ -156,7 +134,7 @@ describe('WeChat sign-in and binding', () => {
     const reply = await call('/api/user/checkWeixinLogin', { code: 'dev-openid-bound' })
     const data = reply.data as Record<string, unknown>
     expect(data.info).toBe(0)
-    expect(app.standin.core.userByToken(String(data.user_token))?.mobile).toBe(SHOPPER)
+    expect(server.app.standin.core.userByToken(String(data.user_token))?.mobile).toBe(SHOPPER)
   })
 
   it.each([['dev-openid-new'], ['']])('answers an unbound open id (%j) with info other than 0 and no token', async (code) => {
@@ -179,7 +157,7 @@ describe('WeChat sign-in and binding', () => {
     })
     expect(bind.status).toBe(200)
     const session = bind.data as Record<string, unknown>
-    expect(app.standin.core.userByToken(String(session.user_token))?.mobile).toBe(SHOPPER)
+    expect(server.app.standin.core.userByToken(String(session.user_token))?.mobile).toBe(SHOPPER)
 
     const check = await call('/api/user/checkWeixinLogin', { code: 'dev-openid-new' })
     expect((check.data as Record<string, unknown>).info).toBe(0)
@@ -190,7 +168,7 @@ describe('WeChat sign-in and binding', () => {
     const sms = await codeFor('/api/user/getBindUserVerify', 'bind', NEWCOMER)
     const bind = await call('/api/user/loginForWeixin', { mobile: NEWCOMER, password: 'abc123', sms, code: 'wx-fresh', nickname: 'A&B "昵称"' })
     expect(bind.status).toBe(200)
-    expect(app.standin.core.userByMobile(NEWCOMER)?.nickname).toBe('A&B "昵称"')
+    expect(server.app.standin.core.userByMobile(NEWCOMER)?.nickname).toBe('A&B "昵称"')
     expect((await login(NEWCOMER, 'abc123')).status).toBe(200)
   })
 
@@ -203,7 +181,7 @@ describe('WeChat sign-in and binding', () => {
     const reply = await call('/api/user/loginForWeixin', { ...fields, sms })
     expect(reply).toMatchObject({ status: 400, data: '' })
     const before = fields.code === 'wx-open-1002' ? 1002 : undefined
-    expect(app.standin.core.wechatBindings.get(fields.code)).toBe(before)
+    expect(server.app.standin.core.wechatBindings.get(fields.code)).toBe(before)
   })
 
   it('refuses a binding without a live bind code', async () => {
@@ -211,13 +189,13 @@ describe('WeChat sign-in and binding', () => {
     const loginCode = (await lastCode('login', SHOPPER))!
     const reply = await call('/api/user/loginForWeixin', { mobile: SHOPPER, password: SEED_PASSWORD, sms: loginCode, code: 'dev-openid-new' })
     expect(reply.status).toBe(400)
-    expect(app.standin.core.wechatBindings.has('dev-openid-new')).toBe(false)
+    expect(server.app.standin.core.wechatBindings.has('dev-openid-new')).toBe(false)
   })
 })
 
 describe('user agreement', () => {
   it('answers the agreement by GET, its HTML unchanged', async () => {
-    const res = await app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })
+    const res = await server.app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })
     const reply = res.json<Envelope>()
     expect(reply.status).toBe(200)
     const data = reply.data as Record<string, string>
@@ -226,18 +204,18 @@ describe('user agreement', () => {
   })
 
   it('every root-relative picture in it is one the server has', async () => {
-    const reply = (await app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })).json<Envelope>()
+    const reply = (await server.app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })).json<Envelope>()
     const html = (reply.data as Record<string, string>).agreement_detail ?? ''
     const sources = [...html.matchAll(/<img[^>]*\ssrc="(\/[^/"][^"]*)"/g)].map((m) => m[1])
     expect(sources.length).toBeGreaterThan(0)
     for (const src of sources) {
-      const res = await app.inject({ method: 'GET', url: src })
+      const res = await server.app.inject({ method: 'GET', url: src })
       expect([src, res.statusCode, res.headers['content-type']]).toEqual([src, 200, 'image/png'])
     }
   })
 
   it('is not reached with another letter case', async () => {
-    const res = await app.inject({ method: 'GET', url: '/index.php/api/user/getUserAgreement' })
+    const res = await server.app.inject({ method: 'GET', url: '/index.php/api/user/getUserAgreement' })
     expect(res.statusCode).toBe(404)
   })
 })

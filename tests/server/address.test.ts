@@ -2,11 +2,9 @@
 // The stand-in address book through the real server: addresses per user, ids
 // checked against the token's user, one default at most, and the region lists the
 // forms read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
-import type { Envelope } from '@/server/lib/ops'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { StoredAddress } from '@/server/ops/address'
+import { standinServer } from './helpers'
 
 const LIST = '/index.php/Api/User/getUserAddressList'
 const DEFAULT = '/index.php/Api/User/getDefaultUserAddr'
@@ -17,33 +15,15 @@ const SET = '/index.php/Api/User/doSetDefaultUserAddress'
 const AREA = '/index.php/Api/Api/getAreaData'
 const CITY = '/index.php/Api/Api/getCityData'
 
-let app: FastifyInstance
+const server = standinServer()
+const { send: call, tokenOf } = server
 let shopper: string // 1001: two seeded addresses, 3001 the default
 let other: string // 1002: none
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  const token = async (user_id: number) => (await app.inject({ method: 'POST', url: '/__test/token', payload: { user_id } })).json<{ token: string }>().token
-  shopper = await token(1001)
-  other = await token(1002)
+  shopper = await tokenOf(1001)
+  other = await tokenOf(1002)
 })
-
-async function call(path: string, pairs: Array<[string, string]> = []): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(pairs).toString(),
-  })
-  return res.json<Envelope>()
-}
 
 const list = async (token: string) => (await call(LIST, [['token', token]])).data as StoredAddress[]
 const marks = async (token: string) => (await list(token)).map((a) => [a.addr_id, a.addr_default])

@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The stand-in catalogue through the real server: categories, the goods list's
 // filters, sort orders and pages, shop headers, and the pictures the seed names.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import seed from '@/server/data/catalogue.json'
+import { standinServer } from './helpers'
 
 const GOODS = '/index.php/Api/Goods/getGoodsList'
 const TOP = '/index.php/Api/User/getTopGoodsCategoryList'
@@ -20,30 +19,8 @@ interface Card {
   goods_old_price: string
 }
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
-
-/** Posts form fields in the given order, as the app's post() does. */
-async function call(path: string, pairs: Array<[string, string]> = []): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(pairs).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json<Envelope>()
-}
+const server = standinServer()
+const { call } = server
 
 // The keys each page sends, in its order (the shop page sends neither cate_id nor goods_type).
 type Query = { shop_id?: string; orderby?: string; orderby_value?: string; key?: string; page?: number; cate_id?: string; goods_type?: string }
@@ -228,7 +205,7 @@ describe('pictures', () => {
     const paths = new Set(JSON.stringify(seed).match(/\/uploads\/[^"]+/g))
     expect(paths.size).toBeGreaterThan(0)
     for (const path of paths) {
-      const res = await app.inject({ method: 'GET', url: path })
+      const res = await server.app.inject({ method: 'GET', url: path })
       expect(res.statusCode, path).toBe(200)
       expect(res.headers['content-type'], path).toMatch(/^image\/png/)
       expect(res.rawPayload.subarray(1, 4).toString('ascii'), path).toBe('PNG')

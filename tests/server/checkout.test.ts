@@ -3,12 +3,11 @@
 // cents, whose address, cart lines and coupons a token reaches, orders placed in the
 // one store with the remark, and payment strings that only the simulated provider
 // can turn into a paid order, once.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import type { OrdersState, StoredOrder } from '@/server/lib/orders'
 import { PAY_STRING_TTL_SECONDS, STANDIN_PROVIDER_PATH } from '@/server/ops/pay'
+import { standinServer } from './helpers'
 
 const CHECK = '/index.php/Api/User/checkOrder'
 const COUPONS = '/index.php/Api/User/paycoupon'
@@ -18,40 +17,19 @@ const PAY = '/index.php/api/pay/doBuyPay'
 const CART_ADD = '/index.php/Api/User/doAddCartGoods'
 const DAY = 86400
 
-let app: FastifyInstance
+const server = standinServer()
+const { send: call, tokenOf, shift } = server
 let shopper: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-
-const tokenOf = async (user_id: number) => (await app.inject({ method: 'POST', url: '/__test/token', payload: { user_id } })).json<{ token: string }>().token
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
   shopper = await tokenOf(1001)
   other = await tokenOf(1002)
 })
 
-async function call(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return res.json<Envelope>()
-}
-
 const status = (e: Envelope) => [e.status, e.msg]
-const orders = async () => (await app.inject({ method: 'GET', url: '/__test/state?module=orders' })).json<OrdersState>().orders
+const orders = async () => (await server.state<OrdersState>('orders')).orders
 const orderOf = async (sn: string): Promise<StoredOrder> => (await orders()).find((o) => o.order_sn === sn)!
-const shift = (seconds: number) => app.inject({ method: 'POST', url: '/__test/clock', payload: { shift: seconds } })
 
 // 1018 is a goods of shop 3 with free express delivery; 1017 one of shop 2 (12.5 and 19.99, freight 8.00).
 const goods = (fields: Record<string, string> = {}) => ({
@@ -119,7 +97,7 @@ describe('the preview of one goods', () => {
 
 describe('coupons at checkout', () => {
   it('offers only the own coupons usable now, with their times in seconds', async () => {
-    const { now } = (await app.inject({ method: 'POST', url: '/__test/clock', payload: {} })).json<{ now: number }>()
+    const { now } = (await server.app.inject({ method: 'POST', url: '/__test/clock', payload: {} })).json<{ now: number }>()
     const r = await call(COUPONS, { token: shopper })
     const list = r.data as Array<Record<string, unknown>>
     expect(list.map((c) => c.u_c_id)).toEqual([7001, 7002, 7003])
@@ -284,7 +262,7 @@ describe('payment', () => {
   it('the request log hides the payment string unless revealed', async () => {
     const str = await payString(await placed())
     await provider(str)
-    const log = (await app.inject({ method: 'GET', url: `/__test/log?path=${encodeURIComponent(STANDIN_PROVIDER_PATH)}` })).json<Array<{ body: Record<string, string> }>>()
+    const log = (await server.app.inject({ method: 'GET', url: `/__test/log?path=${encodeURIComponent(STANDIN_PROVIDER_PATH)}` })).json<Array<{ body: Record<string, string> }>>()
     expect(log[0]?.body.str).toBe('***')
   })
 })

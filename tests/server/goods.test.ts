@@ -1,41 +1,15 @@
 // @vitest-environment node
 // The stand-in goods detail, comments, profile, favourites and cart through the
 // real server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import catalogue from '@/server/data/catalogue.json'
 import { bannerOf, goodsDetail } from '@/common/records/goods'
+import { standinServer } from './helpers'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
-
-async function call(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/index.php/Api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json<Envelope>()
-}
-
-async function tokenOf(user_id: number): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__test/token', payload: { user_id } })
-  return res.json<{ token: string }>().token
-}
+const server = standinServer()
+const { tokenOf } = server
+const call = (path: string, fields: Record<string, string> = {}): Promise<Envelope> => server.call(`/index.php/Api/${path}`, fields)
 
 type Group = { shop_id: number; shop_name: string; list: Array<{ cart_id: number; pro_id: number; specs_price: unknown; cart_goods_number: number; specs_name: string }> }
 const cartOf = async (token: string) => (await call('User/getUserCartList', { token })).data as Group[] | ''
@@ -70,7 +44,7 @@ describe('goods', () => {
   })
 
   it('the sample video is served as WebM', async () => {
-    const res = await app.inject({ method: 'GET', url: '/uploads/goods/goods-video.webm' })
+    const res = await server.app.inject({ method: 'GET', url: '/uploads/goods/goods-video.webm' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('video/webm')
     expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
@@ -191,7 +165,7 @@ describe('cart', () => {
     expect((await call('User/selectCart', { cart_id: String(group?.list[0]?.cart_id), ifselect: '1', token })).status).toBe(200)
     expect((await call('User/selectCart', { shop_id: '2', ifselect: '0', token })).status).toBe(200)
     expect((await call('User/selectCart', { shop_id: '2', ifselect: 'yes', token })).status).toBe(400)
-    const state = (await app.inject({ method: 'GET', url: '/__test/state?module=cart' })).json<{ byUser: Record<string, Array<{ selected: number }>> }>()
+    const state = await server.state<{ byUser: Record<string, Array<{ selected: number }>> }>('cart')
     expect(state.byUser['1001']?.map((l) => l.selected)).toEqual([0, 0])
   })
 })

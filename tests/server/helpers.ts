@@ -1,5 +1,7 @@
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '@/server/app'
-import { defineOps, fail, ok } from '@/server/lib/ops'
+import { defineOps, fail, ok, type Envelope } from '@/server/lib/ops'
 
 /** A module touching every part of the contract, for the server's own tests. */
 export const probe = defineOps({
@@ -34,7 +36,61 @@ export async function probeServer(extra: ServerOptions = {}) {
   return buildServer({ testMode: true, opsDir: false, dist: null, modules: [probe], ...extra })
 }
 
-export const form = (pairs: Array<[string, string]> | Record<string, string>) => ({
+type Fields = Array<[string, string]> | Record<string, string>
+
+export const form = (pairs: Fields) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   payload: new URLSearchParams(pairs).toString(),
 })
+
+export interface Standin {
+  /** The server, there once the file's tests run. */
+  readonly app: FastifyInstance
+  /** Posts form fields in the given order, as the app's post() does, and reads the envelope. */
+  send(path: string, fields?: Fields): Promise<Envelope>
+  /** The same for a reply that must come with HTTP 200. */
+  call(path: string, fields?: Fields): Promise<Envelope>
+  /** A live token of a seeded user. */
+  tokenOf(user_id: number): Promise<string>
+  /** Moves the server clock on. */
+  shift(seconds: number): Promise<unknown>
+  /** One module's state, as the test route shows it. */
+  state<T>(module: string): Promise<T>
+}
+
+/**
+ * The whole stand-in server as the app meets it, for one test file: built once,
+ * reset before every test (before the file's own beforeEach hooks run).
+ */
+export function standinServer(): Standin {
+  let built: FastifyInstance | undefined
+  const app = (): FastifyInstance => {
+    if (!built) throw new Error('the stand-in server is built before the first test')
+    return built
+  }
+  beforeAll(async () => {
+    built = await buildServer({ testMode: true, dist: null, chatPort: null })
+    await built.ready()
+  })
+  afterAll(async () => {
+    await built?.close()
+  })
+  beforeEach(async () => {
+    await app().inject({ method: 'POST', url: '/__test/reset', payload: {} })
+  })
+  const post = (path: string, fields: Fields) => app().inject({ method: 'POST', url: path, ...form(fields) })
+  return {
+    get app() {
+      return app()
+    },
+    send: async (path, fields = {}) => (await post(path, fields)).json<Envelope>(),
+    call: async (path, fields = {}) => {
+      const res = await post(path, fields)
+      expect(res.statusCode).toBe(200)
+      return res.json<Envelope>()
+    },
+    tokenOf: async (user_id) => (await app().inject({ method: 'POST', url: '/__test/token', payload: { user_id } })).json<{ token: string }>().token,
+    shift: (seconds) => app().inject({ method: 'POST', url: '/__test/clock', payload: { shift: seconds } }),
+    state: async <T>(module: string) => (await app().inject({ method: 'GET', url: `/__test/state?module=${module}` })).json<T>(),
+  }
+}

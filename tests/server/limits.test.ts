@@ -2,13 +2,10 @@
 // Attempt limits on the account operations, by the server clock: failed sign-ins
 // and resets lock a number out for a while, codes to one number are spaced out
 // and capped, and the test-mode reset clears it all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD } from '@/server/lib/core'
 import { LIMITS, LIMIT_MSG } from '@/server/lib/limits'
-import type { Envelope } from '@/server/lib/ops'
-import { form } from './helpers'
+import { standinServer } from './helpers'
 
 const SHOPPER = '13800138000'
 const OTHER = '13900139000'
@@ -23,22 +20,9 @@ const VERIFY = {
   bind: '/api/user/getBindUserVerify',
 } as const
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-})
-
-const call = (path: string, body: Record<string, string>) => app.inject({ method: 'POST', url: path, ...form(body) }).then((r) => r.json<Envelope>())
-const shift = (seconds: number) => app.inject({ method: 'POST', url: '/__test/clock', payload: { shift: seconds } })
-const liveCode = (purpose: string, mobile: string) => app.standin.core.peekCode(purpose, mobile)
+const server = standinServer()
+const { send: call, shift } = server
+const liveCode = (purpose: string, mobile: string) => server.app.standin.core.peekCode(purpose, mobile)
 const wrongOf = (code: string | null) => (code === '000000' ? '111111' : '000000')
 
 /** A fresh code the way a page gets one, past the interval since the last. */
@@ -151,7 +135,7 @@ describe('test-mode reset', () => {
     }
     expect((await call(VERIFY.login, { mobile: SHOPPER })).status).toBe(200)
     expect((await call(VERIFY.login, { mobile: SHOPPER })).msg).toBe(LIMIT_MSG.tooManyCodes)
-    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
     expect((await call(LOGIN, { mobile: SHOPPER, password: SEED_PASSWORD })).status).toBe(200)
     expect((await call(VERIFY.login, { mobile: SHOPPER })).status).toBe(200)
     expect((await call(LOGIN_SMS, { mobile: SHOPPER, sms: liveCode('login', SHOPPER)! })).status).toBe(200)

@@ -2,14 +2,13 @@
 // The stand-in order store through the real server: whose orders a token reaches,
 // the state changes each operation allows, comments once per goods of an order
 // waiting for them, and the comment pictures (token, size, content, name, type).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '@/server/app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import { TOKEN_TTL_SECONDS } from '@/server/lib/core'
 import { MAX_PICTURE_BYTES } from '@/server/lib/uploads'
 import { addOrder, detailView, markPaid, shipOrder, type OrdersState } from '@/server/lib/orders'
 import type { StandIn } from '@/server/lib/standin'
+import { standinServer } from './helpers'
 
 const LIST = '/index.php/Api/User/getOrderList'
 const INFO = '/index.php/Api/User/getOrderInfo'
@@ -33,45 +32,22 @@ const FOREIGN = sn(11)
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
 
-let app: FastifyInstance
+const server = standinServer()
+const { call, tokenOf } = server
 let shopper: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, dist: null, chatPort: null })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function tokenOf(user_id: number): Promise<string> {
-  return (await app.inject({ method: 'POST', url: '/__test/token', payload: { user_id } })).json<{ token: string }>().token
-}
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
   shopper = await tokenOf(1001)
   other = await tokenOf(1002)
 })
-
-async function call(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json<Envelope>()
-}
 
 async function upload(token: string | null, data: Buffer, name = 'a.png', type = 'image/png'): Promise<Envelope> {
   const form = new FormData()
   if (token !== null) form.append('token', token)
   form.append('file', new Blob([new Uint8Array(data)], { type }), name)
   const body = new Response(form)
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: UPLOAD,
     headers: { 'content-type': body.headers.get('content-type')! },
@@ -80,7 +56,7 @@ async function upload(token: string | null, data: Buffer, name = 'a.png', type =
   return res.json<Envelope>()
 }
 
-const state = async () => (await app.inject({ method: 'GET', url: '/__test/state?module=orders' })).json<OrdersState>()
+const state = () => server.state<OrdersState>('orders')
 const orderOf = async (orderSn: string) => (await state()).orders.find((o) => o.order_sn === orderSn)!
 const status = (e: Envelope) => [e.status, e.msg]
 
@@ -91,7 +67,7 @@ describe('who reaches an order', () => {
   it.each([LIST, INFO, SEND, CONFIRM, CANCEL, COMMENT])('%s needs a live token', async (path) => {
     expect(status(await call(path, { order_sn: UNPAID }))).toEqual([101, '请登录'])
     expect(status(await call(path, { token: 'made-up', order_sn: UNPAID }))).toEqual([101, '请登录'])
-    await app.inject({ method: 'POST', url: '/__test/clock', payload: { shift: TOKEN_TTL_SECONDS + 1 } })
+    await server.shift(TOKEN_TTL_SECONDS + 1)
     expect(status(await call(path, { token: shopper, order_sn: UNPAID }))).toEqual([101, '请登录'])
   })
 
@@ -224,7 +200,7 @@ describe('comment pictures', () => {
     const path = r.data as string
     expect(path).toMatch(/^\/uploads\/posted\/[0-9a-f]{32}\.(png|jpg|gif)$/)
     expect(path).not.toContain(name.split('.')[0])
-    const res = await app.inject({ method: 'GET', url: path })
+    const res = await server.app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe(served)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -242,15 +218,15 @@ describe('comment pictures', () => {
 
   it('a picture is gone after a reset; an unknown name is not found', async () => {
     const path = (await upload(shopper, PNG)).data as string
-    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/uploads/posted/../orders.json' })).statusCode).toBe(404)
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/uploads/posted/../orders.json' })).statusCode).toBe(404)
   })
 })
 
 describe('the store for other kinds of order', () => {
   it('places, pays and ships an order that the order operations then serve', async () => {
-    const standin = (app as unknown as { standin: StandIn }).standin
+    const standin = (server.app as unknown as { standin: StandIn }).standin
     const store = standin.stateOf('orders') as OrdersState
     const o = addOrder(
       store,
