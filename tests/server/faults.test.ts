@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { connect as connectTcp } from 'node:net'
 import WebSocket from 'ws'
 import { REFUSED } from '@/server/app'
-import { form, probeServer } from './helpers'
+import { chatPeer, form, probeServer, type ChatPeer } from './helpers'
 
 let app: FastifyInstance
 let origin: string
@@ -31,34 +31,10 @@ async function httpAnswers(): Promise<boolean> {
   return res.status === 200 && (await res.json()).status === 200
 }
 
-interface Peer {
-  ws: WebSocket
-  next(): Promise<Record<string, unknown>>
-  closed: Promise<number>
-}
+const peer = () => chatPeer(app.standin.chatPort)
 
-function chatPeer(): Promise<Peer> {
-  const ws = new WebSocket(`ws://127.0.0.1:${app.standin.chatPort}`)
-  const queue: Array<Record<string, unknown>> = []
-  const waiters: Array<(f: Record<string, unknown>) => void> = []
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString())
-    const w = waiters.shift()
-    if (w) w(f)
-    else queue.push(f)
-  })
-  // The client side may see its own error as the server cuts it off.
-  ws.on('error', () => {})
-  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)))
-  const next = () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise<Record<string, unknown>>((r) => waiters.push(r)))
-  return new Promise((res, rej) => {
-    ws.once('open', () => res({ ws, next, closed }))
-    ws.once('error', rej)
-  })
-}
-
-async function signedInPeer(userId: number): Promise<Peer> {
-  const p = await chatPeer()
+async function signedInPeer(userId: number): Promise<ChatPeer> {
+  const p = await peer()
   p.ws.send(JSON.stringify({ type: 'login', token: app.standin.core.issueToken(userId).token }))
   expect(await p.next()).toMatchObject({ type: 'login', status: 200 })
   return p
@@ -89,7 +65,7 @@ describe('chat frames', () => {
   })
 
   it('answers a malformed small frame with an error frame and keeps the socket open', async () => {
-    const p = await chatPeer()
+    const p = await peer()
     try {
       const frames: Array<string | Buffer> = ['not json', '[1,2]', '"text"', 'null', '42', '{"type":"nope"}', '{"type":7}', Buffer.from('{"type":"login"}')]
       for (const f of frames) {

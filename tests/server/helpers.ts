@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
 import { buildServer, type ServerOptions } from '@/server/app'
 import { defineOps, fail, ok, type Envelope } from '@/server/lib/ops'
 
@@ -93,4 +94,33 @@ export function standinServer(): Standin {
     shift: (seconds) => app().inject({ method: 'POST', url: '/__test/clock', payload: { shift: seconds } }),
     state: async <T>(module: string) => (await app().inject({ method: 'GET', url: `/__test/state?module=${module}` })).json<T>(),
   }
+}
+
+export interface ChatPeer {
+  ws: WebSocket
+  /** The next frame the server sends, in the order sent. */
+  next(): Promise<Record<string, unknown>>
+  /** The close code, once the socket has closed. */
+  closed: Promise<number>
+}
+
+/** A socket connected to the chat server on `port`. */
+export function chatPeer(port: number | null): Promise<ChatPeer> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`)
+  const queue: Array<Record<string, unknown>> = []
+  const waiters: Array<(f: Record<string, unknown>) => void> = []
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString())
+    const w = waiters.shift()
+    if (w) w(f)
+    else queue.push(f)
+  })
+  // The client side may see its own error as the server cuts it off.
+  ws.on('error', () => {})
+  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)))
+  const next = () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise<Record<string, unknown>>((r) => waiters.push(r)))
+  return new Promise((res, rej) => {
+    ws.once('open', () => res({ ws, next, closed }))
+    ws.once('error', rej)
+  })
 }

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import WebSocket from 'ws'
 import { MAP_KEY } from '@/server/lib/geo'
-import { probeServer } from './helpers'
+import { chatPeer, probeServer } from './helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -52,22 +51,7 @@ describe('pictures', () => {
 })
 
 describe('chat socket', () => {
-  function connect(): Promise<{ ws: WebSocket; next: () => Promise<Record<string, unknown>> }> {
-    const ws = new WebSocket(`ws://127.0.0.1:${app.standin.chatPort}`)
-    const queue: Array<Record<string, unknown>> = []
-    const waiters: Array<(f: Record<string, unknown>) => void> = []
-    ws.on('message', (d) => {
-      const f = JSON.parse(d.toString())
-      const w = waiters.shift()
-      if (w) w(f)
-      else queue.push(f)
-    })
-    const next = () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise<Record<string, unknown>>((r) => waiters.push(r)))
-    return new Promise((res, rej) => {
-      ws.once('open', () => res({ ws, next }))
-      ws.once('error', rej)
-    })
-  }
+  const connect = () => chatPeer(app.standin.chatPort)
 
   it('checks the login token and delivers what is said to both ends', async () => {
     const t1 = app.standin.core.issueToken(1001).token
