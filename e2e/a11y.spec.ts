@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { shown } from './support/pages'
 
 /** Every route with a page file, the way the frame finds them (components/ folders are not routes). */
 const ROUTES = readdirSync('pages', { recursive: true, encoding: 'utf8' })
@@ -85,8 +86,6 @@ test.describe('axe over every built route', () => {
     })
   }
 })
-
-const shown = (page: Page) => page.locator('section.z-page:visible')
 
 test('keys: Tab reaches a plain tappable element, Enter and Space activate it once', async ({ app, page }) => {
   await app.open('pages/index/index/index')

@@ -1,12 +1,12 @@
 import WebSocket from 'ws'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, SEED_PASSWORD, SHOPPER, type ServerHandle } from './fixtures'
+import { shown } from './support/pages'
 
 const HOME = 'pages/index/index/index'
 const LOGIN = 'pages/index/login/index'
 const NEWCOMER = '13712345678'
 
-const shown = (page: Page) => page.locator('section.z-page:visible')
 const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`)
 const toast = (page: Page) => page.locator('.z-toast')
 const button = (page: Page, text: string) => shown(page).getByRole('button', { name: text, exact: true })

@@ -1,5 +1,6 @@
 import { test, expect, type ServerHandle, type AppHelper } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { shown } from './support/pages'
 import type { Page } from '@playwright/test'
 
 const LIST = 'pages/mine/adressManage/index'
@@ -10,7 +11,6 @@ const ADD_OP = '/index.php/Api/User/doAddUserAddress'
 const UPDATE_OP = '/index.php/Api/User/doUpdateUserAddress'
 const NEWCOMER = { mobile: '13755556666', password: 'newcomer-pass' }
 
-const shown = (page: Page) => page.locator('section.z-page:visible')
 const cards = (page: Page) => shown(page).locator('.a-c-wrap .list')
 const picker = (page: Page) => page.locator('.van-popup--bottom:visible')
 

@@ -2,6 +2,7 @@
 // with its sort tabs and pages, the goods search with its history, and a shop's page.
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { shown, topPage } from './support/pages'
 import type { Locator, Page } from '@playwright/test'
 
 const GOODS = '/index.php/Api/Goods/getGoodsList'
@@ -18,33 +19,9 @@ const DETAIL = 'pages/index/gooddet/gooddet'
 const LIST_KEYS = ['orderby', 'orderby_value', 'key', 'page', 'size', 'cate_id', 'goods_type']
 const SHOP_KEYS = ['shop_id', 'orderby', 'orderby_value', 'key', 'page', 'size']
 
-const shown = (page: Page) => page.locator('section.z-page:visible')
 const cards = (page: Page) => shown(page).locator('.goods-card')
 const cardNames = (page: Page) => cards(page).locator('.goods-name')
 const sortTab = (page: Page, text: string) => shown(page).locator('.sort-tab', { hasText: text })
-
-
-/** The route and query of the page on top, read from the frame's page hosts. */
-async function topPage(page: Page): Promise<{ route: string; query: Record<string, string> }> {
-  const id = await shown(page).getAttribute('data-page-id')
-  return page.evaluate((id) => {
-    type V = { component?: { props?: { entry?: { id: number; route: string; query: Record<string, string> } }; subTree?: V }; children?: unknown; suspense?: { activeBranch?: V } }
-    const seen = new Set<unknown>()
-    let found: { route: string; query: Record<string, string> } | null = null
-    const visit = (v: V | undefined): void => {
-      if (!v || typeof v !== 'object' || seen.has(v) || found) return
-      seen.add(v)
-      const entry = v.component?.props?.entry
-      if (entry && String(entry.id) === id) found = { route: entry.route, query: { ...entry.query } }
-      visit(v.component?.subTree)
-      if (Array.isArray(v.children)) for (const c of v.children) visit(c as V)
-      visit(v.suspense?.activeBranch)
-    }
-    visit((document.querySelector('#app') as unknown as { _vnode: V })._vnode)
-    if (!found) throw new Error(`no page host with id ${id}`)
-    return found
-  }, id)
-}
 
 /** A finger dragging the page down from near its top, as a pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {

@@ -5,6 +5,7 @@
 // order paid only when its simulated provider confirms the string it signed.
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { shown } from './support/pages'
 import type { Page } from '@playwright/test'
 import type { OrdersState, StoredOrder } from '../server/lib/orders.ts'
 
@@ -20,8 +21,6 @@ const CART_ORDER = '/index.php/Api/User/createOrder'
 const PREVIEW = '/index.php/Api/User/checkOrder'
 const PAY = '/index.php/api/pay/doBuyPay'
 const PROVIDER = '/standin/pay/confirm'
-
-const shown = (page: Page) => page.locator('section.z-page:visible')
 
 type Frame = { state: { stack: Array<{ route: string; query: Record<string, string> }> } }
 

@@ -3,35 +3,12 @@
 // lines ticked, stepped, typed, swiped and deleted, checkout and buy now.
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { shown, topPage } from './support/pages'
 import type { Page } from '@playwright/test'
 
 const DETAIL = 'pages/index/gooddet/gooddet'
 const CART = 'pages/shopCar/shopcar'
 const ADD = '/index.php/Api/User/doAddCartGoods'
-
-const shown = (page: Page) => page.locator('section.z-page:visible')
-
-/** The route and query of the page on top, read from the frame's page hosts. */
-async function topPage(page: Page): Promise<{ route: string; query: Record<string, string> }> {
-  const id = await shown(page).getAttribute('data-page-id')
-  return page.evaluate((id) => {
-    type V = { component?: { props?: { entry?: { id: number; route: string; query: Record<string, string> } }; subTree?: V }; children?: unknown; suspense?: { activeBranch?: V } }
-    const seen = new Set<unknown>()
-    let found: { route: string; query: Record<string, string> } | null = null
-    const visit = (v: V | undefined): void => {
-      if (!v || typeof v !== 'object' || seen.has(v) || found) return
-      seen.add(v)
-      const entry = v.component?.props?.entry
-      if (entry && String(entry.id) === id) found = { route: entry.route, query: { ...entry.query } }
-      visit(v.component?.subTree)
-      if (Array.isArray(v.children)) for (const c of v.children) visit(c as V)
-      visit(v.suspense?.activeBranch)
-    }
-    visit((document.querySelector('#app') as unknown as { _vnode: V })._vnode)
-    if (!found) throw new Error(`no page host with id ${id}`)
-    return found
-  }, id)
-}
 
 /** Chooses a spec and a quantity in the open chooser and confirms. */
 async function choose(page: Page, spec: string, quantity: number): Promise<void> {

@@ -3,6 +3,7 @@
 // with three pictures.
 import { test, expect } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { shown } from './support/pages'
 import { png } from '../scripts/lib/png.ts'
 import type { Page } from '@playwright/test'
 
@@ -18,7 +19,6 @@ const COMMENT = '/index.php/Api/User/doAddOrderComment'
 
 const sn = (id: number) => `ZV20240601${String(id).padStart(6, '0')}`
 
-const shown = (page: Page) => page.locator('section.z-page:visible')
 const footer = (page: Page) => shown(page).locator('.order-footer-btn button')
 const stateLabel = (page: Page) => shown(page).locator('.order-p-status .status')
 
