@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
-import { fakeServer, type Answer, type Call } from '../support/server'
+import { fakeServer, type Replies } from '../support/server'
 import { fakeTimers, openPage, preload, routes, tap, tapText, texts, type Harness } from '../support/page'
 import { ADDR, ADDRESS_ADD, ADDRESS_LIST, CART_CONFIRM, LOGIN, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, preview, signIn, sums } from './checkout-data'
 
@@ -21,17 +21,13 @@ const TWO_SHOPS = [
   { shop_name: 'shop two', goods_list: [goodsLine(7, 71)] },
 ]
 
-function server(answers: Record<string, Answer | 'hold' | ((c: Call) => Answer | 'hold')> = {}) {
-  return fakeServer((c) => {
-    const a = answers[c.path]
-    if (typeof a === 'function') return a(c)
-    if (a !== undefined) return a
-    if (c.path === P.address) return { status: 200, data: ADDR }
-    if (c.path === P.preview) return { status: 200, data: preview('a', TWO_SHOPS, 4) }
-    if (c.path === P.cartOrder) return { status: 200, data: { order_sn: 'SN-9' } }
-    return { status: 200, data: '' }
+const server = (answers: Replies = {}) =>
+  fakeServer({
+    [P.address]: { status: 200, data: ADDR },
+    [P.preview]: { status: 200, data: preview('a', TWO_SHOPS, 4) },
+    [P.cartOrder]: { status: 200, data: { order_sn: 'SN-9' } },
+    ...answers,
   })
-}
 
 const open = () => openPage(CART_CONFIRM, { cart_ids: '12,15,31' })
 const submit = (h: Harness) => tap(h, '.tijiao')

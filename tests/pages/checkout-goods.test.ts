@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
-import { fakeServer, type Answer, type Call } from '../support/server'
+import { fakeServer, type Replies } from '../support/server'
 import { openPage, preload, routes, tap, tapText, texts } from '../support/page'
 import { ADDR, ADDRESS_LIST, GOODS_CONFIRM, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, layer, preview, signIn, sums } from './checkout-data'
 
@@ -23,18 +23,14 @@ const COUPONS = [
 ]
 
 /** A server answering every call at once unless a path is given: an answer, or "hold". */
-function server(answers: Record<string, Answer | 'hold' | ((c: Call) => Answer | 'hold')> = {}) {
-  return fakeServer((c) => {
-    const a = answers[c.path]
-    if (typeof a === 'function') return a(c)
-    if (a !== undefined) return a
-    if (c.path === P.address) return { status: 200, data: ADDR }
-    if (c.path === P.preview) return { status: 200, data: preview('a', undefined, 3) }
-    if (c.path === P.coupons) return { status: 200, data: COUPONS }
-    if (c.path === P.goodsOrder) return { status: 200, data: { order_sn: 'SN-1' } }
-    return { status: 200, data: '' }
+const server = (answers: Replies = {}) =>
+  fakeServer({
+    [P.address]: { status: 200, data: ADDR },
+    [P.preview]: { status: 200, data: preview('a', undefined, 3) },
+    [P.coupons]: { status: 200, data: COUPONS },
+    [P.goodsOrder]: { status: 200, data: { order_sn: 'SN-1' } },
+    ...answers,
   })
-}
 
 const open = (rows: string | null = ROWS) => openPage(GOODS_CONFIRM, rows === null ? {} : { rows })
 const chip = (h: Awaited<ReturnType<typeof open>>, label: string) => tapText(h, '.ship-way', label)
