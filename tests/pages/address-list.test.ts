@@ -4,16 +4,10 @@ import { app } from '@/common/app'
 import { setLocalStorage } from '@/common/service'
 import { fakeServer, type Answer, type Replies } from '../support/server'
 import { listenAs, openOnTop, openPage, preload, routes, tap, texts, type Harness } from '../support/page'
+import { dialog } from '../support/dialog'
 import { DEL, LIST, MANAGE, SET, home, office } from './address-data'
 
-const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
-vi.mock('@/platform/ui/dialog', () => ({
-  confirmDialog: vi.fn(async (title: string, message: string) => {
-    dialog.asked.push([title, message])
-    return dialog.answer
-  }),
-  dropDialogsOf: vi.fn(),
-}))
+vi.mock('@/platform/ui/dialog', () => import('../support/dialog'))
 
 beforeAll(() => preload('pages/mine/adressManage/index', 'pages/mine/set/index'))
 beforeEach(() => {

@@ -5,16 +5,10 @@ import { frame } from '@/platform/frame/frame'
 import { setLocalStorage } from '@/common/service'
 import { fakeServer } from '../support/server'
 import { fakeTimers, openPage, preload, tap, tapText, text, texts } from '../support/page'
+import { dialog } from '../support/dialog'
 import { CANCEL, CONFIRM, ORDER_INFO, detail, line } from './orders-data'
 
-const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
-vi.mock('@/platform/ui/dialog', () => ({
-  confirmDialog: vi.fn(async (title: string, message: string) => {
-    dialog.asked.push([title, message])
-    return dialog.answer
-  }),
-  dropDialogsOf: vi.fn(),
-}))
+vi.mock('@/platform/ui/dialog', () => import('../support/dialog'))
 
 const clip = vi.hoisted(() => ({ fail: false, copied: [] as string[] }))
 vi.mock('@/platform/clipboard', () => ({

@@ -3,15 +3,9 @@ import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
 import { fakeServer, type Envelope, type FakeServer } from '../support/server'
 import { drawn, openPage, preload, startAt, type Harness } from '../support/page'
+import { dialog } from '../support/dialog'
 
-const dialog = vi.hoisted(() => ({ answer: true, asked: [] as string[][] }))
-vi.mock('@/platform/ui/dialog', () => ({
-  confirmDialog: vi.fn(async (title: string, message: string) => {
-    dialog.asked.push([title, message])
-    return dialog.answer
-  }),
-  dropDialogsOf: vi.fn(),
-}))
+vi.mock('@/platform/ui/dialog', () => import('../support/dialog'))
 
 const update = vi.hoisted(() => ({
   installed: '1.0.2',
