@@ -1,15 +1,11 @@
 // Placeholder pictures for the account pages: small PNGs drawn in code (no downloads).
 // Run: node --import tsx scripts/make-accounts-img.mjs  (existing files are kept).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { inRect, writeMissing } from './lib/draw.ts'
 
 
 const clear = [0, 0, 0, 0]
 const grey = [153, 153, 153, 255]
-const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1
 
 const pictures = {
   // Header: a yellow band fading to white.
@@ -44,9 +40,4 @@ const pictures = {
   }),
 }
 
-for (const [name, data] of Object.entries(pictures)) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) continue
-  writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
-}
+writeMissing(pictures)

@@ -1,22 +1,12 @@
 // Placeholder pictures for the address book: small PNGs drawn in code (no downloads).
 // Run: node --import tsx scripts/make-address-img.mjs  (existing files are kept).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { inRect, onLine, writeMissing } from './lib/draw.ts'
 
 const clear = [0, 0, 0, 0]
 const grey = [153, 153, 153, 255]
 const white = [255, 255, 255, 255]
 const yellow = [249, 204, 35, 255]
-const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1
-const onLine = (x, y, x0, y0, x1, y1, w) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w
-}
 
 const pictures = {
   // Not the default: an empty ring.
@@ -37,9 +27,4 @@ const pictures = {
   ),
 }
 
-for (const [name, data] of Object.entries(pictures)) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) continue
-  writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
-}
+writeMissing(pictures)

@@ -1,24 +1,14 @@
 // Pictures of the order confirmations and the payment choice: small PNGs drawn in
 // code (no downloads).
 // Run: node --import tsx scripts/make-checkout-img.mjs  (existing files are kept).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { disc, onLine, writeMissing } from './lib/draw.ts'
 
 const clear = [0, 0, 0, 0]
 const white = [255, 255, 255, 255]
 const grey = [153, 153, 153, 255]
 const yellow = [255, 229, 104, 255]
 const dark = [51, 51, 51, 255]
-const disc = (x, y, cx, cy, r) => Math.hypot(x - cx, y - cy) <= r
-const onLine = (x, y, x0, y0, x1, y1, w) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w
-}
 
 const pictures = {
   // The chosen pay way: a filled yellow disc with a dark tick (the plain ring is huowuzhuangtai.png).
@@ -48,9 +38,4 @@ const pictures = {
   }),
 }
 
-for (const [name, data] of Object.entries(pictures)) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) continue
-  writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
-}
+writeMissing(pictures)

@@ -1,10 +1,7 @@
 // Pictures of the goods detail and the cart: small PNGs drawn in code (no downloads).
 // Run: node --import tsx scripts/make-goods-img.mjs  (existing files are kept).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { inRect, disc, ring, onLine, writeMissing } from './lib/draw.ts'
 
 const clear = [0, 0, 0, 0]
 const grey = [153, 153, 153, 255]
@@ -13,18 +10,6 @@ const white = [255, 255, 255, 255]
 const red = [232, 85, 53, 255]
 const yellow = [249, 225, 102, 255]
 const shade = [0, 0, 0, 110]
-const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1
-const disc = (x, y, cx, cy, r) => Math.hypot(x - cx, y - cy) <= r
-const ring = (x, y, cx, cy, r0, r1) => {
-  const d = Math.hypot(x - cx, y - cy)
-  return d >= r0 && d <= r1
-}
-const onLine = (x, y, x0, y0, x1, y1, w) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w
-}
 // A five-pointed star of outer radius r around (cx, cy): inside its ten-sided outline.
 const star = (x, y, cx, cy, r) => {
   const pts = Array.from({ length: 10 }, (_, i) => {
@@ -74,9 +59,4 @@ const pictures = {
   'xuanzhong.png': png(32, 32, (x, y) => (!disc(x, y, 16, 16, 15.5) ? clear : onLine(x, y, 8, 16, 14, 22, 1.8) || onLine(x, y, 14, 22, 24, 10, 1.8) ? [51, 51, 51, 255] : yellow)),
 }
 
-for (const [name, data] of Object.entries(pictures)) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) continue
-  writeFileSync(file, data)
-  console.log(`wrote ${file.pathname} (${data.length} bytes)`)
-}
+writeMissing(pictures)

@@ -3,9 +3,7 @@
 // the .jpg names the page uses but hold PNG data: browsers read pictures by content.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { writeMissing } from './lib/draw.ts'
 
 
 const clear = [0, 0, 0, 0]
@@ -47,15 +45,7 @@ const slides = {
   'loading3.jpg': slide([255, 226, 219], [217, 1, 1], [[187, 320, 120, [255, 255, 255, 255]], [187, 320, 40, [232, 85, 53, 255]]]),
 }
 
-function write(name, data) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) return
-  writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
-}
-
-for (const [name, data] of Object.entries(pictures)) write(name, data)
-for (const [name, data] of Object.entries(slides)) write(name, data)
+writeMissing({ ...pictures, ...slides })
 
 // Banner pictures the stand-in server hands out under /uploads/home/.
 const serverDir = new URL('../server/data/img/home/', import.meta.url)

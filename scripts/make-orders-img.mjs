@@ -1,17 +1,13 @@
 // Pictures of the order pages: small PNGs drawn in code (no downloads).
 // Run: node --import tsx scripts/make-orders-img.mjs  (existing files are kept).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { png } from './lib/png.ts'
-
-const dir = new URL('../static/img/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+import { inRect, writeMissing } from './lib/draw.ts'
 
 const clear = [0, 0, 0, 0]
 const red = [232, 85, 53, 255]
 const blue = [74, 144, 226, 255]
 const white = [255, 255, 255, 255]
 const dark = [102, 102, 102, 255]
-const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1
 
 const pictures = {
   // Location pin: a round head over a point, with a hole.
@@ -49,9 +45,4 @@ const pictures = {
   }),
 }
 
-for (const [name, data] of Object.entries(pictures)) {
-  const file = new URL(name, dir)
-  if (existsSync(file)) continue
-  writeFileSync(file, data)
-  console.log(`wrote static/img/${name} (${data.length} bytes)`)
-}
+writeMissing(pictures)
