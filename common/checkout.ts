@@ -26,8 +26,6 @@ export function shipOf(way: unknown): Ship {
 
 export const NO_REPLY_TEXT = '网络错误，请重试'
 
-/** A server value as text; nothing for none. */
-export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
 

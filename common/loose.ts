@@ -1,4 +1,5 @@
-// Flags, codes and statuses from the server or storage compare as numbers.
+// Flags, codes and statuses from the server or storage compare as numbers; a
+// value the server sent is shown as text.
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
@@ -23,3 +24,6 @@ export function looseEq(a: unknown, b: unknown): boolean {
   const y = toNum(b)
   return !Number.isNaN(x) && x === y
 }
+
+/** A server value as text; nothing for none. */
+export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

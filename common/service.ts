@@ -18,7 +18,7 @@ export { post, get, encodeParams, NoReplyError, type ReplyEnvelope, type Params 
 
 // ---------------------------------------------------------------- loose values
 
-export { toNum, looseEq } from './loose'
+export { toNum, looseEq, shown } from './loose'
 export { picUrl } from './picUrl'
 
 export function isOk(reply: { status: unknown } | null | undefined): boolean {
