@@ -3,7 +3,8 @@
 import { defineOps, fail, ok } from '../lib/ops'
 import seedData from '../data/catalogue.json' with { type: 'json' }
 
-interface SeedGoods {
+/** A goods of the catalogue, as its state holds it. */
+export interface SeedGoods {
   goods_id: number
   goods_thumb: string
   goods_name: string
@@ -17,11 +18,19 @@ interface SeedGoods {
   add_time: number
 }
 
-interface CatalogueState {
+/** A shop of the catalogue: its id and name, and its header fields as the seed gives them. */
+export interface CatalogueShop {
+  shop_id: number
+  shop_name: string
+  [field: string]: unknown
+}
+
+/** The catalogue's state; the goods module reads its goods and shops. */
+export interface CatalogueState {
   topCategories: Array<Record<string, unknown>>
   subCategories: Record<string, Array<Record<string, unknown>>>
   goods: SeedGoods[]
-  shops: Record<string, Record<string, unknown>>
+  shops: Record<string, CatalogueShop>
 }
 
 export interface GoodsQuery {

@@ -7,6 +7,7 @@ import { defineOps, fail, ok, type User } from '../lib/ops.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
+import type { CatalogueState, SeedGoods } from './catalogue.ts'
 
 export const GOODS_MODULE = 'goods'
 
@@ -45,24 +46,11 @@ export interface GoodsState {
   favourites: Record<string, number[]>
 }
 
-/** The catalogue's card of a goods, as its state holds it. */
-interface CatalogueGoods {
-  goods_id: number
-  goods_thumb: string
-  goods_name: string
-  goods_now_price: string
-  goods_old_price: string
-  shop_id: number
-}
-
-export interface CatalogueState {
-  goods: CatalogueGoods[]
-  shops: Record<string, { shop_id: number; shop_name: string }>
-}
+export type { CatalogueState }
 
 /** A goods as the stand-in knows it: the card, its shop and its detail. */
 export interface StandinGoods {
-  card: CatalogueGoods
+  card: SeedGoods
   shop: { shop_id: number; shop_name: string }
   detail: DetailSeed
 }
@@ -70,7 +58,7 @@ export interface StandinGoods {
 const PICTURES = ['/uploads/goods/goods-1.png', '/uploads/goods/goods-2.png', '/uploads/goods/goods-3.png', '/uploads/goods/goods-8.png']
 
 /** The detail of a goods data/goods.json does not name: two specs, two pictures. */
-function madeUpDetail(card: CatalogueGoods): DetailSeed {
+function madeUpDetail(card: SeedGoods): DetailSeed {
   const base = Number(card.goods_now_price)
   return {
     goods_photos: JSON.stringify([card.goods_thumb, PICTURES[card.goods_id % PICTURES.length]]),
