@@ -54,14 +54,20 @@ function startServer() {
   })
 }
 
-// Tap: the touch that starts it. Painted: the end of the frame after the page
-// marks its data as shown (the frame's callback, then the first task after its
-// style, layout and paint). The mark is caught as it is made: an observer would
-// hear of it only when the main thread is next idle.
+// Tap: the touch that starts it. Painted: from the browser's Element Timing, the
+// moment the goods' first picture and its name (`elementtiming` "goods-pic" and
+// "goods-name", the same on both pages) were first painted; the later of the two,
+// and never before the frame after the page marks its data as shown. (A task
+// queued behind that frame would wait for the tasks already queued, such as the
+// pictures' responses, and so time those rather than the painting.) The mark is
+// caught as it is made: an observer would hear of it only when the main thread is
+// next idle.
+const PAINTED = ['goods-pic', 'goods-name']
 const PROBE = (session) => {
   const w = window
   w.__tapAt = null
-  w.__drawnAt = null
+  w.__markFrame = null
+  w.__paints = {}
   w.__armed = false
   addEventListener(
     'touchstart',
@@ -72,11 +78,21 @@ const PROBE = (session) => {
     },
     { capture: true, passive: true },
   )
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (w.__tapAt !== null && !(e.identifier in w.__paints)) w.__paints[e.identifier] = e.renderTime || e.loadTime
+    }
+  }).observe({ type: 'element', buffered: true })
+  // The app cleans the description once the first screen is drawn: when it is in place.
+  w.__describedAt = null
+  new MutationObserver(() => {
+    if (w.__tapAt !== null && w.__describedAt === null && document.querySelector('section.z-page[data-route="pages/index/gooddet/gooddet"] .rich-text > *')) w.__describedAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
   const mark = performance.mark.bind(performance)
   performance.mark = (name, options) => {
     const entry = mark(name, options)
-    if (name === 'zorvik:goods-drawn' && w.__tapAt !== null && w.__drawnAt === null) {
-      requestAnimationFrame(() => setTimeout(() => (w.__drawnAt = performance.now()), 0))
+    if (name === 'zorvik:goods-drawn' && w.__tapAt !== null && w.__markFrame === null) {
+      requestAnimationFrame(() => (w.__markFrame = performance.now()))
     }
     return entry
   }
@@ -99,12 +115,19 @@ async function phone(browser, session) {
 
 const shown = (page) => page.locator('section.z-page:visible')
 
+// Before the tap, the page's pictures and late work (what it loads once it is drawn)
+// have settled, as they have by the time a shopper taps: no request for half a
+// second, then a moment more.
+async function settle(page) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+}
+
 async function homeReady(page, url) {
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForFunction(() => performance.getEntriesByName('zorvik:home-drawn').length > 0, null, { timeout: 30000 })
   await shown(page).locator('.last-list .item').first().waitFor()
-  // Let the home's pictures and late work settle before the tap.
-  await page.waitForTimeout(400)
+  await settle(page)
 }
 
 /** One tap to painted, in ms. */
@@ -112,17 +135,21 @@ async function tapToDrawn(page, card) {
   await page.evaluate(() => {
     window.__armed = true
     window.__tapAt = null
-    window.__drawnAt = null
+    window.__markFrame = null
+    window.__paints = {}
+    window.__describedAt = null
   })
   await card.tap()
-  await page.waitForFunction(() => window.__drawnAt !== null, null, { timeout: 30000 })
-  return page.evaluate(() => window.__drawnAt - window.__tapAt)
+  await page.waitForFunction((names) => window.__markFrame !== null && names.every((n) => n in window.__paints), PAINTED, { timeout: 30000 })
+  return page.evaluate((names) => Math.max(window.__markFrame, ...names.map((n) => window.__paints[n])) - window.__tapAt, PAINTED)
 }
 
-async function measureApp(browser, url, session) {
+async function measureApp(browser, url, session, described) {
   const { context, page } = await phone(browser, session)
   await homeReady(page, `${url}/`)
   const ms = await tapToDrawn(page, shown(page).locator('.last-list .item').first())
+  await page.waitForFunction(() => window.__describedAt !== null, null, { timeout: 30000 })
+  described.push(await page.evaluate(() => window.__describedAt - window.__tapAt))
   await context.close()
   return ms
 }
@@ -130,8 +157,10 @@ async function measureApp(browser, url, session) {
 async function measureFloor(browser, url, session) {
   const { context, page } = await phone(browser, session)
   await page.goto(`${url}/floor/floor-goods.html`, { waitUntil: 'load' })
-  await page.locator('.goods-card').waitFor()
-  await page.waitForTimeout(400)
+  // As homeReady does for the app: a wait in the page's own world, so the harness's
+  // script for it is set up before the tap and not while the floor is drawing.
+  await page.waitForFunction(() => document.querySelector('.goods-card') !== null, null, { timeout: 30000 })
+  await settle(page)
   const ms = await tapToDrawn(page, page.locator('.goods-card'))
   await context.close()
   return ms
@@ -178,7 +207,13 @@ async function cartTicks(browser, url, session) {
   await page.route('**/index.php/Api/User/getUserCartList', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: bigCart() }) }))
   await homeReady(page, `${url}/`)
   await page.locator('.z-tabbar').getByText('购物车').tap()
-  await shown(page).locator('.shangpin').nth(99).waitFor()
+  await shown(page).locator('.shangpin').first().waitFor()
+  // The cart draws its lines as the shopper scrolls: scroll until all 100 are drawn.
+  for (let i = 0; i < 20 && (await shown(page).locator('.shangpin').count()) < 100; i++) {
+    await shown(page).locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight))
+    await page.waitForTimeout(200)
+  }
+  await shown(page).locator('.shangpin').nth(99).waitFor({ state: 'attached' })
   await page.waitForTimeout(500)
   // The work of one tick: the handler, the redraw it causes, and the layout after it.
   const work = await page.evaluate(async () => {
@@ -226,11 +261,15 @@ async function cartTicks(browser, url, session) {
   return { work: work.out, total: work.total, maxGap: Math.max(...gaps), idleMaxGap: Math.max(...idleGaps), frames: gaps.length }
 }
 
-const median = (xs) => {
+// Linear interpolation between the closest ranks.
+function quantile(xs, q) {
   const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  const at = (s.length - 1) * q
+  const lo = Math.floor(at)
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
 }
+const median = (xs) => quantile(xs, 0.5)
+const spread = (xs, f) => `${f(quantile(xs, 0.1))}–${f(quantile(xs, 0.9))}`
 
 rmSync(work, { recursive: true, force: true })
 mkdirSync(work, { recursive: true })
@@ -251,19 +290,24 @@ try {
   const session = { ...user, user_token: token }
 
   const times = { app: [], floor: [] }
-  await measureApp(browser, url, session)
+  const described = []
+  await measureApp(browser, url, session, [])
   await measureFloor(browser, url, session)
+  // Both pages in each round, in turns first, so a slow spell of the machine weighs
+  // on both sides of a pair and neither always goes first.
   for (let i = 0; i < RUNS; i++) {
-    times.app.push(await measureApp(browser, url, session))
-    times.floor.push(await measureFloor(browser, url, session))
+    for (const k of i % 2 ? ['floor', 'app'] : ['app', 'floor']) times[k].push(await (k === 'app' ? measureApp(browser, url, session, described) : measureFloor(browser, url, session)))
   }
-  const pairRatio = median(times.app.map((a, i) => a / times.floor[i]))
+  const ratios = times.app.map((a, i) => a / times.floor[i])
+  const pairRatio = median(ratios)
   console.log(`\nGoods detail, ${RUNS} runs, CPU slowdown ${CPU_SLOWDOWN}×: tap on a home goods card → detail painted with its data`)
   console.log(`${''.padEnd(22)}${'app'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(10)}`)
   const a = median(times.app)
   const f = median(times.floor)
   console.log(`${'tap → painted (med)'.padEnd(22)}${(a.toFixed(0) + ' ms').padStart(12)}${(f.toFixed(0) + ' ms').padStart(12)}${((a / f).toFixed(2) + '×').padStart(10)}`)
-  console.log(`${'paired ratio (med)'.padEnd(22)}${''.padStart(24)}${(pairRatio.toFixed(2) + '×').padStart(10)}   (goal ≤ 1.25×)`)
+  console.log(`${'tap → painted p10–p90'.padEnd(22)}${(spread(times.app, (v) => v.toFixed(0)) + ' ms').padStart(12)}${(spread(times.floor, (v) => v.toFixed(0)) + ' ms').padStart(12)}`)
+  console.log(`${'  description in place'.padEnd(22)}${(median(described).toFixed(0) + ' ms').padStart(12)}   (app: cleaned after the first screen is drawn)`)
+  console.log(`paired ratio app/floor: median ${pairRatio.toFixed(2)}×, p10–p90 ${spread(ratios, (v) => v.toFixed(2))}×   (goal: median ≤ 1.25×)`)
   if (pairRatio > 1.25) failed = true
 
   const leak = await leakCheck(browser, url, session)
