@@ -9,3 +9,25 @@ export function picUrl(path: unknown): string {
   if (typeof path !== 'string' || !/^\/(?!\/)/.test(path) || /[\\\s]/.test(path)) return ''
   return SEVLET + path
 }
+
+// Pictures asked for ahead of the page that shows them, by address; each is held,
+// so that the page's own image finds it in memory. The latest few are kept.
+const ahead = new Map<string, HTMLImageElement>()
+const AHEAD_KEPT = 20
+
+/** Starts loading a server picture (by its path) that a page is about to show. */
+export function fetchPictureAhead(path: unknown): void {
+  const url = picUrl(path)
+  if (!url || typeof Image === 'undefined') return
+  let img = ahead.get(url)
+  if (img) ahead.delete(url)
+  else {
+    img = new Image()
+    img.src = url
+  }
+  ahead.set(url, img)
+  for (const old of ahead.keys()) {
+    if (ahead.size <= AHEAD_KEPT) break
+    ahead.delete(old)
+  }
+}

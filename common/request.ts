@@ -95,9 +95,11 @@ const EARLY_TTL_MS = 10_000
 
 const earlyKey = (path: string, params?: Params) => `${path}?${encodeParams(params)}`
 
-export function sendEarly(path: string, params?: Params): void {
+/** Sends a call whose reply an identical later call takes; resolves with that reply. */
+export function sendEarly(path: string, params?: Params): Promise<ReplyEnvelope> {
   const key = earlyKey(path, params)
-  if (early.has(key)) return
+  const sent = early.get(key)
+  if (sent) return sent.reply
   const first = takeFirstCall(key)
   const entry: EarlyCall = { reply: first ? readEnvelope(first) : call('POST', path, params) }
   entry.reply.then(
@@ -106,6 +108,7 @@ export function sendEarly(path: string, params?: Params): void {
   )
   early.set(key, entry)
   setTimeout(() => early.delete(key), EARLY_TTL_MS)
+  return entry.reply
 }
 
 // Calls the page's first script sent (common/first.ts) while the page was still

@@ -14,7 +14,11 @@ import { join, posix, relative } from 'node:path'
 
 export const PAGE_FILES_PLACEHOLDER = '{"zorvik:page-files":[]}'
 
-type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; code: string; viteMetadata?: { importedCss: Set<string> } }
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; code: string; viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+
+/** The key under which a module's pictures are listed beside its files. */
+export const picturesKey = (key: string): string => `${key}#pictures`
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i
 
 /** Route keys of the page files: pages/**.vue but components. */
 export function pageFileKeys(root: string): string[] {
@@ -73,6 +77,42 @@ export function pageFilesPlugin(root: string): Plugin {
           visit(start)
           return [...new Set(out)]
         }
+        // The pictures a module's chunks name: the app's own pictures by their file
+        // name (as the code passes them to staticImg), and those its styles point to.
+        const pictureFiles = new Map<string, string>()
+        for (const f of Object.values(bundle)) {
+          if (f.type !== 'asset') continue
+          for (const o of (f as { originalFileNames?: string[] }).originalFileNames ?? []) {
+            const m = /(?:^|\/)static\/img\/([^/]+)$/.exec(o)
+            if (m && PICTURE.test(m[1]!)) pictureFiles.set(m[1]!, f.fileName)
+          }
+        }
+        const cssText = (name: string): string => {
+          const a = bundle[name]
+          return a?.type === 'asset' && typeof a.source === 'string' ? a.source : ''
+        }
+        const picturesOf = (start: string, loaded: Set<string>): string[] => {
+          const out = new Set<string>()
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            const c = chunks.get(name)
+            if (!c || seen.has(name) || loaded.has(name)) return
+            seen.add(name)
+            for (const m of c.code.matchAll(/["'`]([\w.-]+)["'`]/g)) {
+              const file = pictureFiles.get(m[1]!)
+              if (file) out.add(file)
+            }
+            for (const css of c.viteMetadata?.importedCss ?? []) {
+              for (const m of cssText(css).matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
+                if (!PICTURE.test(m[1]!) || /^(data:|https?:|\/\/)/.test(m[1]!)) continue
+                out.add(posix.join(posix.dirname(css), m[1]!))
+              }
+            }
+            c.imports.forEach(visit)
+          }
+          visit(start)
+          return [...out]
+        }
         const literal = new RegExp('([\'"`])' + PAGE_FILES_PLACEHOLDER.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/"/g, '\\\\?"') + '\\1', 'g')
         let filled = 0
         for (const holder of chunks.values()) {
@@ -86,6 +126,8 @@ export function pageFilesPlugin(root: string): Plugin {
             const key = relative(root, c.facadeModuleId).split('\\').join('/').replace(/\.(vue|ts|js)$/, '')
             if (key.startsWith('..') || key.startsWith('node_modules/')) continue
             files[key] = filesOf(d, loaded).map((f) => posix.relative(base, f))
+            const pictures = picturesOf(d, loaded).map((f) => posix.relative(base, f))
+            if (pictures.length) files[picturesKey(key)] = pictures
           }
           holder.code = holder.code.replace(literal, () => JSON.stringify(JSON.stringify(files)))
           filled++

@@ -94,9 +94,15 @@ export async function runOp<A, T>(op: Operation<A, T>, args: A, token?: string):
   return outcomeOf(op, reply)
 }
 
-/** Sends a call at launch, before the page that makes the same call exists. */
-export function sendOpEarly<A>(op: Operation<A, unknown>, args: A, token?: string): void {
-  sendEarly(op.path, op.body(args, token))
+/**
+ * Sends a call at launch, before the page that makes the same call exists; resolves
+ * with its outcome (for what may start on it early, such as the pictures it names).
+ */
+export function sendOpEarly<A, T>(op: Operation<A, T>, args: A, token?: string): Promise<Outcome<T>> {
+  return sendEarly(op.path, op.body(args, token)).then(
+    (r) => outcomeOf(op, r),
+    () => NO_REPLY,
+  )
 }
 
 /**

@@ -52,6 +52,12 @@ export interface FrameState {
 
 let nextId = 1
 
+// Idle: no frame or task waiting (a timer where the browser cannot tell).
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
 function copyQuery(query?: Record<string, unknown>): Query {
   const out: Record<string, string> = {}
   if (query) {
@@ -93,6 +99,12 @@ export class Frame {
   }
 
   private readonly closeHooks: Array<(id: number) => void> = []
+  private preloader: ((route: string) => void) | null = null
+
+  /** Set by the page table: what loads a page's code ahead of its opening. */
+  setPreloader(fn: (route: string) => void): void {
+    this.preloader = fn
+  }
 
   /** What pages own outside the frame (their dialogs) hears when a page closes. */
   whenPageCloses(fn: (id: number) => void): void {
@@ -187,6 +199,18 @@ export class Frame {
         (m) => m.sendPageCallsEarly(route, entry.query),
         () => {},
       )
+  }
+
+  /**
+   * Loads the code of a page the given page is likely to open, once the main thread
+   * is idle, so that it opens without waiting for its code. Nothing is opened.
+   */
+  prefetch(from: PageEntry, target: string): void {
+    const route = this.target(from, target)
+    if (!from.alive || !findRoute(route)) return
+    whenIdle(() => {
+      if (from.alive) this.preloader?.(route)
+    })
   }
 
   replace(from: PageEntry | null, target: string, query?: OpenQuery): void {

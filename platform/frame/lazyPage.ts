@@ -28,6 +28,15 @@ function failed(retry: () => void) {
   ])
 }
 
+// Each lazy page's load, so its code can be loaded before the page is opened.
+const loads = new WeakMap<Component, () => Promise<unknown>>()
+
+/** Loads a lazy page's code ahead of its opening; the page is then drawn at once when opened. */
+export function preloadPage(c: Component): Promise<void> {
+  const load = loads.get(c)
+  return load ? load().then(() => {}) : Promise.resolve()
+}
+
 export function lazyPage(loader: PageLoader): Component {
   let page: Component | null = null
   let request: Promise<Component> | null = null
@@ -42,7 +51,7 @@ export function lazyPage(loader: PageLoader): Component {
       },
     ))
 
-  return markRaw(
+  const component = markRaw(
     defineComponent({
       name: 'LazyPage',
       setup() {
@@ -87,4 +96,6 @@ export function lazyPage(loader: PageLoader): Component {
       },
     }),
   )
+  loads.set(component, load)
+  return component
 }

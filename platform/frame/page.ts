@@ -1,6 +1,6 @@
 // What a page uses of the frame: its query, lifecycle notices, navigation bound to
 // the page itself (so a closed page's calls are dropped), the event hub, and its title.
-import { inject, onBeforeMount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeMount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
 import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
 import { confirmDialog } from '../ui/confirm'
@@ -28,12 +28,28 @@ export function onReady(fn: () => void): void {
 /**
  * False until the component's first frame has been painted, then true. What a page
  * draws only from then on (what lies below its first screen) stays out of that
- * frame, which then holds the screen alone and is painted sooner.
+ * frame, which then holds the screen alone and is painted sooner. With `drawn`, the
+ * first frame is the one after `drawn` first holds.
  */
-export function useFirstFramePainted(): Readonly<Ref<boolean>> {
+export function useFirstFramePainted(drawn?: () => boolean): Readonly<Ref<boolean>> {
   const painted = ref(false)
   // A frame's callbacks run before it is painted; a task they queue runs after.
-  onMounted(() => requestAnimationFrame(() => setTimeout(() => (painted.value = true))))
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(() => (painted.value = true)))
+  if (!drawn) onMounted(afterPaint)
+  else {
+    // The page's first screen is drawn only once `drawn` holds (its data has come).
+    let waiting = true
+    watch(
+      drawn,
+      (now) => {
+        if (now && waiting) {
+          waiting = false
+          afterPaint()
+        }
+      },
+      { immediate: true, flush: 'post' },
+    )
+  }
   return painted
 }
 
@@ -66,6 +82,8 @@ export interface PageNav {
   setTitle(text: string): void
   stopPullDown(): void
   scrollToTop(): void
+  /** Loads the code of a page this page is likely to open, once the main thread is idle. */
+  prefetch(target: string): void
   /** True while the page is still open. */
   alive(): boolean
 }
@@ -84,6 +102,7 @@ export function navFor(entry: PageEntry): PageNav {
       entry.refreshing = false
     },
     scrollToTop: () => entry.scrollToTop(),
+    prefetch: (t) => frame.prefetch(entry, t),
     alive: () => entry.alive,
   }
 }

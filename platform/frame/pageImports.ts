@@ -20,3 +20,26 @@ export function importPage(route: string): Promise<PageModule> {
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
   return fetchFiles(FILES[route] ?? [], import.meta.url).then(load)
 }
+
+// Pictures kept loaded: the browser serves a picture that a live image holds from
+// memory, at once, with no request and no reply to handle while the page draws.
+const warmed = new Map<string, HTMLImageElement[]>()
+
+/**
+ * Loads the pictures a page's own files name (its icons and backgrounds), so that
+ * the page, opened later, draws them without asking the server while it draws.
+ */
+export function warmPagePictures(route: string): void {
+  if (warmed.has(route) || typeof Image === 'undefined') return
+  // Listed by the build under "<route>#pictures" (see scripts/page-files-plugin.ts).
+  const list = FILES[`${route}#pictures`] ?? []
+  warmed.set(
+    route,
+    list.map((f) => {
+      const img = new Image()
+      img.decoding = 'async'
+      img.src = new URL(f, import.meta.url).href
+      return img
+    }),
+  )
+}

@@ -5,9 +5,10 @@ import NotBuilt from './NotBuilt.vue'
 // round of loading before it can draw.
 import StartPage from '@/pages/index/index/index.vue'
 import { ROUTES, START_ROUTE, findRoute } from '@/common/routes'
-import { lazyPage, type PageLoader } from './lazyPage'
+import { lazyPage, preloadPage, type PageLoader } from './lazyPage'
+import { frame } from './frame'
 import { loadPullDown } from './pullDownWrapper'
-import { loadPageImports } from './pageImportsLoader'
+import { loadPageImports, loadedPageImports } from './pageImportsLoader'
 
 export { warmPageLoading } from './pageImportsLoader'
 
@@ -30,3 +31,12 @@ export function pageComponent(route: string): Component {
   }
   return c
 }
+
+// A page's code loaded ahead of its opening (see Frame.prefetch); a failed load is
+// left to the opening, which shows the failure notice and its retry.
+frame.setPreloader((route) => {
+  if (!hasPageFile(route)) return
+  preloadPage(pageComponent(route))
+    .then(() => loadedPageImports()?.warmPagePictures(route))
+    .catch(() => {})
+})

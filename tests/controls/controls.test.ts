@@ -6,6 +6,7 @@ import NumberStepper from '@/components/controls/NumberStepper.vue'
 import BottomPicker from '@/components/controls/BottomPicker.vue'
 import PopupLayer from '@/components/controls/PopupLayer.vue'
 import RichTextViewer from '@/components/controls/RichTextViewer.vue'
+import { loadCleaner } from '@/components/controls/cleaner'
 import Carousel from '@/components/controls/Carousel.vue'
 import { frame } from '@/platform/frame/frame'
 import { PAGE_KEY } from '@/platform/frame/page'
@@ -235,7 +236,25 @@ describe('PopupLayer', () => {
 })
 
 describe('RichTextViewer', () => {
+  it('before its cleaner has loaded, shows the latest content once it has, and nothing after it has gone', async () => {
+    vi.resetModules()
+    const { default: Viewer } = await import('@/components/controls/RichTextViewer.vue')
+    const { loadCleaner: load } = await import('@/components/controls/cleaner')
+    const w = mount(Viewer, { props: { content: '<p>旧的</p>' } })
+    await w.setProps({ content: '<p>新的<img src="/a.png" onerror="alert(1)"></p>' })
+    // Nothing uncleaned is ever shown while the cleaner is on its way.
+    expect(w.element.innerHTML).toBe('')
+    await load()
+    await vi.waitFor(() => expect(w.text()).toBe('新的'))
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    const late = mount(Viewer, { props: { content: '<p>晚了</p>' } })
+    expect(late.text()).toBe('晚了')
+    late.unmount()
+    w.unmount()
+  })
+
   it('shows cleaned content, replaces it when the page changes it, and reports taps without leaving', async () => {
+    await loadCleaner()
     const w = mount(RichTextViewer, { props: { content: '' }, attachTo: document.body })
     expect(w.element.innerHTML).toBe('')
     await w.setProps({ content: '<p>说明<img src="http://a.example/p.png" onerror="alert(1)"><a href="https://b.example/">看看</a></p>' })
@@ -252,6 +271,7 @@ describe('RichTextViewer', () => {
   })
 
   it('a picture the HTML names keeps its text; one it does not is passed over, not read out as its address', async () => {
+    await loadCleaner()
     const w = mount(RichTextViewer, { props: { content: '<img src="/a.png" alt="示意图"><img src="/b.png"><img src="/c.png" alt="">' } })
     expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['示意图', '', ''])
     await w.setProps({ content: '<p><img src="/d.png"></p>' })

@@ -276,3 +276,30 @@ describe('unknown routes', () => {
     expect(routes()).toEqual(['pages/index/index/index'])
   })
 })
+
+describe('code loaded ahead', () => {
+  it('a page’s likely next page is loaded once the app is idle, opening nothing; not once the page has closed', async () => {
+    vi.useFakeTimers()
+    const loaded: string[] = []
+    frame.setPreloader((route) => loaded.push(route))
+    try {
+      const hs = await startAt('pages/index/index/index')
+      navOf('index_index_index').open('../choosecity/choosecity')
+      await hs.settle()
+      const city = navOf('index_choosecity_choosecity')
+      city.prefetch('../search/index')
+      expect(loaded).toEqual([])
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(loaded).toEqual(['pages/index/search/index'])
+      expect(routes()).toEqual(['pages/index/index/index', 'pages/index/choosecity/choosecity'])
+      city.prefetch('../gooddet/gooddet')
+      city.back(1)
+      await hs.settle()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(loaded).toEqual(['pages/index/search/index'])
+    } finally {
+      frame.setPreloader(() => {})
+      vi.useRealTimers()
+    }
+  })
+})

@@ -2,8 +2,10 @@ import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { fakeServer } from '../support/server'
 import { openPage, preload } from '../support/page'
+import { loadCleaner } from '@/components/controls/cleaner'
 
-beforeAll(() => preload('pages/index/usrproct/usrproct'))
+// The HTML cleaner loads on first use; loaded here, the page cleans as it draws.
+beforeAll(() => Promise.all([preload('pages/index/usrproct/usrproct'), loadCleaner()]))
 // Sign-ins restart at the home tab, which would move on to the guide on a first launch.
 beforeEach(() => localStorage.setItem('ifLaunch', '1'))
 afterEach(() => vi.unstubAllGlobals())

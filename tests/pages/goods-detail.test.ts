@@ -56,7 +56,13 @@ function server(replies: Replies = {}) {
   return fakeServer({ ...base, ...replies })
 }
 
-const open = (query: Record<string, string> = { goods_id: '7' }) => openPage(DETAIL, query)
+// Once drawn with its data, the page adds what lies below its first screen (the
+// comment preview and the description) right after that screen's frame.
+async function open(query: Record<string, string> = { goods_id: '7' }): Promise<Harness> {
+  const h = await openPage(DETAIL, query)
+  if (h.page().querySelector('.goods-det')) await vi.waitFor(() => el(h, '.det-pt-xq'))
+  return h
+}
 const top = (h: Harness) => [h.top().route, h.top().query] as const
 const chips = (h: Harness) => all(h, '.size-color .chip').map((c) => [c.textContent?.trim(), c.classList.contains('active')])
 
@@ -113,6 +119,8 @@ describe('goods detail: loading and what it shows', () => {
     expect(el(h, '.eva-reply').textContent).toBe('回复：谢谢')
     expect(texts(h, '.eva-l-zj')).toEqual(['追加'])
     // The description: every picture gets the width style, capitals too; nothing runs.
+    // Cleaned once the cleaner has loaded (on first use, after the first screen).
+    await vi.waitFor(() => el(h, '.rich-text img'))
     const pics = all<HTMLImageElement>(h, '.rich-text img')
     expect(pics.map((i) => [i.getAttribute('src'), i.getAttribute('style')])).toEqual([
       ['/d1.png', 'max-width:100%;height:auto'],

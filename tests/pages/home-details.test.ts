@@ -3,13 +3,15 @@ import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
 import { fakeServer, type Replies } from '../support/server'
 import { openPage, preload } from '../support/page'
+import { loadCleaner } from '@/components/controls/cleaner'
 
 const ADV = '/index.php/Api/Adv/getAdvDetail'
 const CATE = '/index.php/api/user/getTopGoodsCategoryDetail'
 const ADV_PAGE = 'pages/index/indexbannerdet/indexbannerdet'
 const CATE_PAGE = 'pages/classify/topbannerdet/topbannerdet'
 
-beforeAll(() => preload('pages/index/indexbannerdet/indexbannerdet', 'pages/classify/topbannerdet/topbannerdet'))
+// The HTML cleaner loads on first use; loaded here, the pages clean as they draw.
+beforeAll(() => Promise.all([preload('pages/index/indexbannerdet/indexbannerdet', 'pages/classify/topbannerdet/topbannerdet'), loadCleaner()]))
 afterEach(() => {
   vi.unstubAllGlobals()
   delete (window as unknown as Record<string, unknown>).__ran

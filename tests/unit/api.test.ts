@@ -87,6 +87,7 @@ describe('the sign-in wall runs from the refusal', () => {
       setTitle: () => {},
       stopPullDown: () => {},
       scrollToTop: () => {},
+      prefetch: () => {},
       alive: () => true,
     }
     return { n, calls }
@@ -109,7 +110,7 @@ describe('the sign-in wall runs from the refusal', () => {
     const fetch = vi.fn(async () => reply(101, '', '登录失效'))
     vi.stubGlobal('fetch', fetch)
     const { n, calls } = nav('pages/shopCar/shopcar')
-    sendOpEarly(recordOp, { page: 1 }, 'tok')
+    void sendOpEarly(recordOp, { page: 1 }, 'tok')
     await earlyCallsSettled()
     const api = apiFor(n, 'tok')
     expect(api.early(recordOp, { page: 1 })).toBeUndefined()

@@ -173,3 +173,33 @@ describe('picture addresses', () => {
     expect(headPicUrl(path)).toBe(head)
   })
 })
+
+describe('pictures fetched ahead of their page', () => {
+  it('asks once per address, nothing for a path that is no server picture, and holds only the latest twenty', async () => {
+    vi.resetModules()
+    const made: string[] = []
+    class CountedImage {
+      set src(v: string) {
+        made.push(v)
+      }
+    }
+    vi.stubGlobal('Image', CountedImage)
+    try {
+      const { fetchPictureAhead } = await import('@/common/picUrl')
+      fetchPictureAhead('/uploads/a.png')
+      fetchPictureAhead('/uploads/a.png')
+      fetchPictureAhead('//other.host/x.png')
+      fetchPictureAhead(undefined)
+      expect(made).toEqual([`${sevlet}/uploads/a.png`])
+      for (let i = 0; i < 25; i++) fetchPictureAhead(`/uploads/p${i}.png`)
+      // "a" and the first five have been let go: asked for again, they are fetched anew.
+      made.length = 0
+      fetchPictureAhead('/uploads/p24.png')
+      fetchPictureAhead('/uploads/p0.png')
+      fetchPictureAhead('/uploads/a.png')
+      expect(made).toEqual([`${sevlet}/uploads/p0.png`, `${sevlet}/uploads/a.png`])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -15,6 +15,7 @@ function fakeNav(route: string) {
     setTitle: () => {},
     stopPullDown: () => {},
     scrollToTop: () => {},
+    prefetch: () => {},
     alive: () => true,
   }
   return { nav, calls }

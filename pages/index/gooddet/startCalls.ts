@@ -3,12 +3,18 @@
 // way; the page's identical calls then take their replies.
 import { sendOpEarly } from '@/common/api/op'
 import { getGoodsCommentList, getGoodsInfo, getUserInfo, type CommentQuery } from '@/common/api/goods'
+import { bannerOf } from '@/common/records/goods'
+import { fetchPictureAhead } from '@/common/picUrl'
 
 export const goodsArgs = (goods_id: string) => ({ goods_id })
 export const commentPreviewArgs = (goods_id: string): CommentQuery => ({ comment_goods_id: goods_id, page: 1, size: 1 })
 
 export function sendGoodsCallsEarly(goods_id: string, token: string | undefined): void {
-  sendOpEarly(getUserInfo, undefined, token)
-  sendOpEarly(getGoodsInfo, goodsArgs(goods_id))
-  sendOpEarly(getGoodsCommentList, commentPreviewArgs(goods_id))
+  void sendOpEarly(getUserInfo, undefined, token)
+  // The first picture is asked for the moment the goods' reply is in, before the
+  // page is drawn, so that its first frame can already show it.
+  void sendOpEarly(getGoodsInfo, goodsArgs(goods_id)).then((r) => {
+    if (r.ok) fetchPictureAhead(bannerOf(r.data.goods_photos)[0])
+  })
+  void sendOpEarly(getGoodsCommentList, commentPreviewArgs(goods_id))
 }

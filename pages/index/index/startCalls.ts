@@ -33,5 +33,5 @@ export function sendHomeCalls(send: <A>(op: Operation<A, unknown>, args: A) => v
 }
 
 export function sendHomeCallsEarly(): void {
-  sendHomeCalls((op, args) => sendOpEarly(op, args))
+  sendHomeCalls((op, args) => void sendOpEarly(op, args))
 }
