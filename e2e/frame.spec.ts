@@ -91,6 +91,8 @@ test('a restart and an open in the same step: browser back goes back one page an
 test('a page whose code fails to load offers a retry; a slow one shows its title bar and a spinner, then the page', async ({ app, page }) => {
   await app.open()
   await expect(shownPage(page)).toHaveAttribute('data-route', TABS[0].route)
+  // The home loads the goods detail's code ahead once it is idle: that is done first.
+  await page.waitForLoadState('networkidle')
   const classify = page.locator('section.z-page[data-route="pages/classify/index"]')
   // From here on every script is the categories page's code (and what it needs).
   let mode: 'fail' | 'slow' = 'fail'
@@ -120,12 +122,17 @@ test('a page whose code fails to load offers a retry; a slow one shows its title
 
 test('the page imports, lost on their way after the first screen, are asked again by the first page opened', async ({ app, page }) => {
   let asked = 0
-  await page.route('**/pageImports-*.js', (route) => (asked++ === 0 ? route.abort('connectionreset') : route.continue()))
+  let lost = true
+  await page.route('**/pageImports-*.js', (route) => (asked++, lost ? route.abort('connectionreset') : route.continue()))
   await app.open()
-  await expect.poll(() => asked).toBe(1)
+  await expect.poll(() => asked).toBeGreaterThan(0)
+  // Lost too when the home, idle, loads the goods detail's code ahead.
+  await page.waitForLoadState('networkidle')
+  lost = false
+  const before = asked
   await tab(page, '分类').tap()
   await expect(page.locator('section.z-page[data-route="pages/classify/index"] .classify')).toBeVisible()
-  expect(asked).toBeGreaterThan(1)
+  expect(asked).toBeGreaterThan(before)
 })
 
 test('the tab icons show, plain and selected, with the server out of reach', async ({ app, page }) => {
