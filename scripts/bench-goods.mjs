@@ -6,53 +6,14 @@
 //  - a cart of 100 lines over 10 shops: the work of one tick (handler, redraw,
 //    layout), and the longest gap between frames while ticking beside taps that
 //    do nothing (the harness's own gaps).
-import { spawn } from 'node:child_process'
-import { accessSync, constants, cpSync, mkdirSync, rmSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { cpSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { RUNS, buildApp, launchBrowser, median, root, spread, startServer } from './bench/harness.mjs'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-const RUNS = Number(process.env.BENCH_RUNS || 15)
 const CPU_SLOWDOWN = 4
 const FRAME_MS = 1000 / 60
 const work = join(root, '.bench-goods')
 const dist = join(work, 'dist')
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
-
-function run(cmd, args) {
-  return new Promise((res, rej) => {
-    const c = spawn(cmd, args, { cwd: root, stdio: 'inherit' })
-    c.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} failed (${code})`))))
-  })
-}
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test-mode', '--port', '0', '--chat-port', '0', '--dist', dist], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((res, rej) => {
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /stand-in server at (http:\/\/[\d.]+:\d+)/.exec(out)
-      if (m) res({ url: m[1], child })
-    })
-    child.once('exit', (code) => rej(new Error(`server exited (${code}): ${out}`)))
-  })
-}
 
 // Tap: the touch that starts it. Painted: from the browser's Element Timing, the
 // moment the goods' first picture and its name (`elementtiming` "goods-pic" and
@@ -261,28 +222,14 @@ async function cartTicks(browser, url, session) {
   return { work: work.out, total: work.total, maxGap: Math.max(...gaps), idleMaxGap: Math.max(...idleGaps), frames: gaps.length }
 }
 
-// Linear interpolation between the closest ranks.
-function quantile(xs, q) {
-  const s = [...xs].sort((a, b) => a - b)
-  const at = (s.length - 1) * q
-  const lo = Math.floor(at)
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
-}
-const median = (xs) => quantile(xs, 0.5)
-const spread = (xs, f) => `${f(quantile(xs, 0.1))}–${f(quantile(xs, 0.9))}`
-
 rmSync(work, { recursive: true, force: true })
 mkdirSync(work, { recursive: true })
-await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+await buildApp(dist)
 mkdirSync(join(dist, 'floor'), { recursive: true })
 for (const f of ['floor-goods.html', 'floor-goods.js', 'floor-goods.css']) cpSync(join(root, 'scripts', 'bench', f), join(dist, 'floor', f))
 
-const { url, child } = await startServer()
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-})
+const { url, child } = await startServer(dist, { testMode: true })
+const browser = await launchBrowser()
 let failed = false
 try {
   const t = await fetch(`${url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 1001 }) })

@@ -7,15 +7,11 @@
 // of the home's data (the banner picture, the first flash-sale picture and its name;
 // `elementtiming` attributes, the same names on both pages) was first painted. The
 // latest of them counts, and never earlier than the app's launch screen going away.
-import { spawn } from 'node:child_process'
-import { cpSync, mkdirSync, rmSync, accessSync, constants } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { cpSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { RUNS, buildApp, launchBrowser, median, root, spread, startServer } from './bench/harness.mjs'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-const RUNS = Number(process.env.BENCH_RUNS || 15)
 const work = join(root, '.bench')
 const dist = join(work, 'dist')
 
@@ -25,41 +21,6 @@ const CONDITIONS = [
   // Network only, so each run shows one cause. 1.6 Mbps down, 750 kbps up.
   { name: 'slow network: 400 ms RTT, 1.6 Mbps', cpu: 1, network: { offline: false, latency: 400, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
 ]
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
-
-function run(cmd, args) {
-  return new Promise((res, rej) => {
-    const c = spawn(cmd, args, { cwd: root, stdio: 'inherit' })
-    c.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} failed (${code})`))))
-  })
-}
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--chat-port', '0', '--dist', dist], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((res, rej) => {
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /stand-in server at (http:\/\/[\d.]+:\d+)/.exec(out)
-      if (m) res({ url: m[1], child })
-    })
-    child.once('exit', (code) => rej(new Error(`server exited (${code}): ${out}`)))
-  })
-}
 
 // Runs in the page before its own scripts: records the first paint of each marked
 // element and when the launch screen (the app's) leaves the document.
@@ -117,18 +78,9 @@ async function measure(browser, url, condition, sizes) {
   return { ms: Math.max(...PAINTED.map((n) => paints[n]), launchGone ?? 0), paints, launchGone }
 }
 
-// Linear interpolation between the closest ranks.
-function quantile(xs, q) {
-  const s = [...xs].sort((a, b) => a - b)
-  const at = (s.length - 1) * q
-  const lo = Math.floor(at)
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
-}
-const median = (xs) => quantile(xs, 0.5)
-
 rmSync(work, { recursive: true, force: true })
 mkdirSync(work, { recursive: true })
-await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+await buildApp(dist)
 mkdirSync(join(dist, 'floor', 'img'), { recursive: true })
 for (const f of ['floor.html', 'floor.js', 'floor.css']) cpSync(join(root, 'scripts', 'bench', f), join(dist, 'floor', f))
 for (const t of ['shouye', 'fenlei', 'shangcheng', 'gouwuche', 'wode']) {
@@ -136,12 +88,8 @@ for (const t of ['shouye', 'fenlei', 'shangcheng', 'gouwuche', 'wode']) {
 }
 for (const f of ['down.png', 'daohang.png', 'news.png', 'tiaoye.png', 'banner.png', 'bianxian.png']) cpSync(join(root, 'static', 'img', f), join(dist, 'floor', 'img', f))
 
-const { url, child } = await startServer()
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-})
+const { url, child } = await startServer(dist)
+const browser = await launchBrowser()
 const ms = (v) => `${v.toFixed(0)} ms`
 const col = (s, w) => String(s).padStart(w)
 try {
@@ -172,7 +120,6 @@ try {
       }
     }
     const ratios = times.app.map((a, i) => a / times.floor[i])
-    const spread = (xs, f) => `${f(quantile(xs, 0.1))}–${f(quantile(xs, 0.9))}`
     console.log(`\n${condition.name}, ${RUNS} rounds; launch → home data painted`)
     console.log(`${''.padEnd(26)}${col('app', 16)}${col('floor', 16)}`)
     console.log(`${'median'.padEnd(26)}${col(ms(median(times.app)), 16)}${col(ms(median(times.floor)), 16)}`)
