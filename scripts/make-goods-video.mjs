@@ -2,26 +2,10 @@
 // WebM (VP8) by headless Chromium's MediaRecorder from a canvas, so Chromium can
 // play it back. Run: node scripts/make-goods-video.mjs  (an existing file is kept).
 import { existsSync, writeFileSync } from 'node:fs'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 const out = new URL('../server/data/img/goods/goods-video.webm', import.meta.url)
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
 
 if (existsSync(out)) {
   console.log(`kept ${out.pathname}`)

@@ -1,28 +1,13 @@
 // What both parts of `npm run bench` share: the browser, the build, the stand-in
 // server and the figures.
 import { spawn } from 'node:child_process'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { findChromium } from '../chromium.mjs'
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..')
 export const RUNS = Number(process.env.BENCH_RUNS || 15)
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
 
 function run(cmd, args) {
   return new Promise((res, rej) => {
