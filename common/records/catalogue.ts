@@ -1,6 +1,6 @@
 // Records of the catalogue: goods cards of every goods list, categories, a shop's
 // header.
-import { id, listOf, loose, opt, record, text, unknownValue, type Checked } from './check'
+import { id, listOf, loose, opt, record, text, unknownValue, withSome, type Checked } from './check'
 
 /** One goods of a goods list. */
 export const goodsCard = record({
@@ -33,9 +33,9 @@ export type SubCategory = Checked<typeof subCategory>
 export const subCategories = listOf(subCategory)
 
 /** A group of sub-categories under a heading; `list` is "" when the group is empty. */
-export const subCategoryGroup = record({
+export const subCategoryGroup = withSome(['cate_name', 'list'], {
   cate_name: opt(loose),
-  list: unknownValue,
+  list: opt(unknownValue),
 })
 export type SubCategoryGroup = Checked<typeof subCategoryGroup>
 export const subCategoryGroups = listOf(subCategoryGroup)

@@ -1,7 +1,8 @@
 // Small run-time checks of server records. The client reads replies through them
 // and the stand-in server types its replies with the same records, so the two
 // cannot drift. A check gives the value (possibly tidied) or undefined when the
-// value is not of the shape; it never throws.
+// value is not of the shape; it never throws. A record's type holds exactly the
+// fields it declares, so a misspelt field does not compile.
 
 export type Check<T> = (v: unknown) => T | undefined
 
@@ -50,52 +51,91 @@ type Required<S extends Shape> = { [K in keyof S as S[K] extends OptionalField<u
 type Optional<S extends Shape> = { [K in keyof S as S[K] extends OptionalField<unknown> ? K : never]?: S[K] extends OptionalField<infer T> ? T : never }
 type Flatten<T> = { [K in keyof T]: T[K] }
 
-/** What a record check gives: the checked fields, and every other field as it came. */
-export type RecordOf<S extends Shape> = Flatten<Required<S> & Optional<S>> & { [key: string]: unknown }
+/** What a record check gives: exactly the fields its shape declares, no others. */
+export type RecordOf<S extends Shape> = Flatten<Required<S> & Optional<S>>
+
+declare const REST: unique symbol
+
+/**
+ * A record that also carries, as they came, the fields its shape does not declare:
+ * for the few records a page hands on whole. The code still reads only the
+ * declared fields; the rest travels in the record's JSON text (`wholeText`).
+ */
+export type WithRest<T> = T & { readonly [REST]: 'kept' }
 
 function isOptional(f: FieldSpec): f is OptionalField<unknown> {
   return typeof f === 'object' && f !== null && OPTIONAL in f
 }
 
 /**
- * An object whose named fields pass their checks. Other fields are kept as they
- * came; an optional field that is null is left out.
+ * Checks the declared fields of `v` into `out`. A required field that fails makes
+ * the record no record (false); an optional one that is absent, null or of the
+ * wrong type is left out, and the rest of the record stands.
+ */
+function checkFields(v: Record<string, unknown>, entries: ReadonlyArray<[string, FieldSpec]>, out: Record<string, unknown>): boolean {
+  for (const [key, spec] of entries) {
+    const value = v[key]
+    if (isOptional(spec)) {
+      const c = value === undefined || value === null ? undefined : spec.check(value)
+      if (c === undefined) delete out[key]
+      else out[key] = c
+    } else {
+      const c = spec(value)
+      if (c === undefined) return false
+      out[key] = c
+    }
+  }
+  return true
+}
+
+/**
+ * An object whose required fields (its identity: keep them few) pass their checks.
+ * It gives the declared fields only; an optional field that is null or of the
+ * wrong type reads as absent, so one bad field never hides the others.
  */
 /* #__NO_SIDE_EFFECTS__ */
 export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
   const entries = Object.entries(shape)
   return (v) => {
     if (!isObject(v)) return undefined
-    const out: Record<string, unknown> = { ...v }
-    for (const [key, spec] of entries) {
-      const value = v[key]
-      if (isOptional(spec)) {
-        if (value === undefined || value === null) {
-          delete out[key]
-          continue
-        }
-        const c = spec.check(value)
-        if (c === undefined) return undefined
-        out[key] = c
-      } else {
-        const c = spec(value)
-        if (c === undefined) return undefined
-        out[key] = c
-      }
-    }
-    return out as RecordOf<S>
+    const out: Record<string, unknown> = {}
+    return checkFields(v, entries, out) ? (out as RecordOf<S>) : undefined
   }
 }
 
 /**
- * A record (as `record` checks it) that holds at least one of `keys`, for records
- * with no id of their own: an empty object is no entry.
+ * A record checked as `record` checks it that keeps every other field as it came,
+ * for a record handed on whole to another page or stored whole. Declared fields
+ * that were null or of the wrong type are left out of it too.
  */
-export function withSome<S extends Shape>(keys: ReadonlyArray<keyof S & string>, shape: S): Check<RecordOf<S>> {
+/* #__NO_SIDE_EFFECTS__ */
+export function withRest<S extends Shape>(shape: S): Check<WithRest<RecordOf<S>>> {
+  const entries = Object.entries(shape)
+  return (v) => {
+    if (!isObject(v)) return undefined
+    const out: Record<string, unknown> = { ...v }
+    return checkFields(v, entries, out) ? (out as WithRest<RecordOf<S>>) : undefined
+  }
+}
+
+/** The JSON text of a record handed on whole: every field it came with. */
+export function wholeText<T>(r: WithRest<T>): string {
+  return JSON.stringify(r)
+}
+
+const holds = (v: unknown) => v !== undefined && !(Array.isArray(v) && v.length === 0)
+
+/**
+ * A record (as `record` checks it) that holds at least one of `keys` (an empty
+ * list holds nothing), for records with no id of their own: an entry with none of
+ * them has nothing to show.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function withSome<S extends Shape>(keys: ReadonlyArray<keyof RecordOf<S> & string>, shape: S): Check<RecordOf<S>> {
   const check = record(shape)
   return (v) => {
     const r = check(v)
-    return r && keys.some((k) => r[k] !== undefined) ? r : undefined
+    return r && keys.some((k) => holds(r[k])) ? r : undefined
   }
 }
 
@@ -114,6 +154,16 @@ export function listOf<T>(check: Check<T>): (v: unknown) => T[] {
     }
     return out
   }
+}
+
+/**
+ * A list where anything that is not a list is no answer (a 200 of it changes
+ * nothing); entries are checked as `listOf` checks them.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function strictListOf<T>(check: Check<T>): Check<T[]> {
+  const list = listOf(check)
+  return (v) => (Array.isArray(v) ? list(v) : undefined)
 }
 
 /** One of several checks, the first that passes. */

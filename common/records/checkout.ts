@@ -1,7 +1,7 @@
 // Records of checkout: the server's priced preview of an order, the coupons a
 // shopper may use on it, and the order once placed. The client shows these sums
 // and sends ids back as they came; it prices nothing itself.
-import { id, listOf, loose, opt, record, text, type Checked } from './check'
+import { id, listOf, loose, opt, record, text, withSome, type Checked } from './check'
 
 /** One goods line of a preview. Both ids are needed to place a cart order. */
 export const previewGoods = record({
@@ -17,8 +17,8 @@ export const previewGoods = record({
 })
 export type PreviewGoods = Checked<typeof previewGoods>
 
-/** One shop's block of a preview. */
-export const previewShop = record({
+/** One shop's block of a preview; one with neither a name nor goods is none. */
+export const previewShop = withSome(['shop_name', 'goods_list'], {
   shop_name: opt(loose),
   goods_list: listOf(previewGoods),
 })

@@ -1,7 +1,7 @@
 // Records of the goods detail and the cart: the goods with its specs and shop, the
 // buyer comment, the user profile, the cart
 // groups and lines, and the two records handed to other pages as JSON in `rows`.
-import { id, listOf, loose, opt, record, text, type Check, type Checked, withSome } from './check'
+import { id, listOf, loose, opt, record, strictListOf, text, type Check, type Checked, withSome } from './check'
 
 /** One spec of a goods; `choose` is the client's own mark of the chosen spec. */
 export const goodsSpec = record({
@@ -116,5 +116,9 @@ export const cartShopGroup = record({
   list: listOf(cartLine),
 })
 export type CartShopGroupRecord = Checked<typeof cartShopGroup>
-/** The cart: an empty cart ("") or anything that is not a list is an empty list. */
-export const cartGroups = listOf(cartShopGroup)
+const cartList = strictListOf(cartShopGroup)
+/**
+ * The cart: the empty text is an empty cart; anything else that is not a list is no
+ * answer, so the cart shown stays as it was.
+ */
+export const cartGroups: Check<CartShopGroupRecord[]> = (v) => (v === '' ? [] : cartList(v))

@@ -24,7 +24,7 @@ export type FlashSaleItem = Checked<typeof flashSaleItem>
 /** One flash-sale time slot: its start, and its offers ("" when it has none). */
 export const flashSaleSlot = record({
   time: loose,
-  goods: unknownValue,
+  goods: opt(unknownValue),
 })
 export type FlashSaleSlot = Checked<typeof flashSaleSlot>
 export const flashSaleSlots = listOf(flashSaleSlot)

@@ -8,7 +8,7 @@ import {
   ORDER_STATUS,
   PAY_STATUS,
   RATINGS,
-  type Order,
+  type ListedOrder,
   type OrderAddress,
   type OrderDetailSent,
   type OrderGoods,
@@ -294,7 +294,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
 
 // ---------------------------------------------------------------- as the app reads them
 
-export function orderRecord(o: StoredOrder): Order {
+export function orderRecord(o: StoredOrder): ListedOrder {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -312,11 +312,9 @@ export function orderRecord(o: StoredOrder): Order {
 
 export function lineRecord(g: OrderLine): OrderGoods {
   return {
-    order_goods_id: g.order_goods_id,
     order_goods_goods_id: g.goods_id,
     order_goods_goods_name: g.goods_name,
     order_goods_goods_thumb: g.goods_thumb,
-    order_goods_spec_id: g.spec_id,
     order_goods_spec_name: g.spec_name,
     order_goods_c_price: g.price,
     order_goods_number: g.number,

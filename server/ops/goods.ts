@@ -102,7 +102,6 @@ function detailReply(g: StandinGoods): GoodsDetail {
   const d = g.detail
   const specs: GoodsSpec[] = d.specs.map(({ specs_id, specs_name, specs_price }) => ({ specs_id, specs_name, specs_price }))
   const reply: GoodsDetail = {
-    goods_id: g.card.goods_id,
     goods_name: g.card.goods_name,
     goods_now_price: d.goods_now_price ?? g.card.goods_now_price,
     goods_old_price: d.goods_old_price ?? g.card.goods_old_price,

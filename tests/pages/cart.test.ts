@@ -192,6 +192,24 @@ describe('cart: list and selection', () => {
     expect(allOn(h)).toBe(true)
     expect(h.toasts).toEqual([])
   })
+  it.each([[null as unknown], [{ shop_id: 1 }], ['x']])('a reload whose cart is %j is no answer: the lines, their ticks and the bar stay', async (data) => {
+    let reply: Answer = { status: 200, data: structuredClone(CART_DATA) }
+    server({ [P.list]: () => reply })
+    const h = await open()
+    shopBox(h, 0).click()
+    await h.settle()
+    reply = { status: 200, data }
+    await pullDown(h)
+    await h.settle()
+    expect(texts(h, '.title-text')).toEqual(['goods 12', 'goods 15', 'goods 31'])
+    expect(marks(h)).toEqual([[true, true, true], [false, false]])
+    expect(bar(h)).toEqual(['￥77.48', '结算(2)'])
+    // The empty text is the server's empty cart.
+    reply = { status: 200, data: '' }
+    await pullDown(h)
+    await h.settle()
+    expect(all(h, '.empty')).toHaveLength(1)
+  })
 })
 
 describe('cart: quantities', () => {

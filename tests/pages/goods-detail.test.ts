@@ -170,6 +170,15 @@ describe('goods detail: loading and what it shows', () => {
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
   })
 
+  it('a goods with a price and a spec of the wrong type still shows everything else', async () => {
+    server({ [P.info]: { status: 200, data: { ...GOODS, goods_now_price: { v: 1 }, goods_specs: [{ specs_name: '无号' }, ...GOODS.goods_specs] } } })
+    const h = await open()
+    expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
+    expect(texts(h, '.price span')).toEqual(['￥', '￥457.44'])
+    expect(texts(h, '.notes span')).toEqual(['包邮', '购买可得满100减10优惠券', '店铺联盟商家奖励5个积分'])
+    expect(h.toasts).toEqual([])
+  })
+
   it('a goods without specs, with photos that are JSON but no list and no description, is drawn', async () => {
     const { goods_des: _d, ...rest } = GOODS
     server({ [P.info]: { status: 200, data: { ...rest, goods_specs: [], goods_photos: '{"a":1}', goods_video: '', goods_is_shopping: '', goods_ship_money: '8.00' } } })
