@@ -110,12 +110,18 @@ export const cartLine = record({
 })
 export type CartLineRecord = Checked<typeof cartLine>
 
-export const cartShopGroup = record({
+const cartShopRecord = record({
   shop_id: id,
   shop_name: opt(loose),
   list: listOf(cartLine),
 })
-export type CartShopGroupRecord = Checked<typeof cartShopGroup>
+export type CartShopGroupRecord = Checked<typeof cartShopRecord>
+
+/** A shop's block of the cart: without its id, or without a line to show, it is none. */
+export const cartShopGroup: Check<CartShopGroupRecord> = (v) => {
+  const g = cartShopRecord(v)
+  return g && g.list.length > 0 ? g : undefined
+}
 const cartList = strictListOf(cartShopGroup)
 /**
  * The cart: the empty text is an empty cart; anything else that is not a list is no

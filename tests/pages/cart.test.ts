@@ -254,6 +254,22 @@ describe('cart: quantities', () => {
     expect(h.toasts).toEqual(['库存不足'])
   })
 
+  it('while a quantity is typed the bar stays; leaving the field counts it', async () => {
+    server()
+    const h = await open()
+    lineBox(h, 0).click()
+    await h.settle()
+    const input = qty(h, 0)
+    input.value = '5'
+    input.dispatchEvent(new Event('input'))
+    await h.settle()
+    expect(qty(h, 0).value).toBe('5')
+    expect(bar(h)).toEqual(['￥37.50', '结算(1)'])
+    input.dispatchEvent(new Event('blur'))
+    await h.settle()
+    expect(bar(h)).toEqual(['￥62.50', '结算(1)'])
+  })
+
   it.each(['', '0', '0.0', '2.5', '-3'])('typed %j: "至少选择一件商品", 1 at once, and 1000 ms later "set" 1; only a 400 reply shows', async (typedValue) => {
     let status = 200
     const s = server({ [P.number]: () => ({ status, msg: status === 400 ? '库存不足' : '修改成功' }) })

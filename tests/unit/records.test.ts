@@ -49,9 +49,11 @@ describe('list entries: left out without their identity, else shown with what is
     expect(list.map((e) => e.order)).toEqual([{ order_sn: 'A' }])
   })
 
-  it('a cart group without its shop id is left out, its sound lines kept where the group is', () => {
+  it('a cart group without its shop id or without a line is left out; in the others, sound lines are kept', () => {
     const groups = cartGroups([
       { shop_name: 'no id', list: [{ cart_id: 1 }] },
+      { shop_id: 5, shop_name: 'no lines', list: [{ goods_name: 'no id' }] },
+      { shop_id: 6, shop_name: 'no lines', list: '' },
       { shop_id: 2, shop_name: BAD, list: [{ cart_id: 3, specs_price: BAD, goods_name: '鞋' }, { goods_name: 'no id' }] },
     ])
     expect(groups).toEqual([{ shop_id: 2, list: [{ cart_id: 3, goods_name: '鞋' }] }])
@@ -103,7 +105,7 @@ describe('records without an identity: a bad field reads as absent, the rest sho
 describe('the cart list: where its page says a wrong reply keeps the cart, it does', () => {
   it.each([
     ['the empty text is an empty cart', '', []],
-    ['a list', [{ shop_id: 1, list: [] }], [{ shop_id: 1, list: [] }]],
+    ['a list', [{ shop_id: 1, list: [{ cart_id: 2 }] }], [{ shop_id: 1, list: [{ cart_id: 2 }] }]],
     ['null is no answer', null, undefined],
     ['a record is no answer', { shop_id: 1 }, undefined],
     ['a text is no answer', 'x', undefined],
