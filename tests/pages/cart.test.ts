@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { frame } from '@/platform/frame/frame'
 import CheckBox from '@/components/custom-checkbox/custom-checkbox.vue'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { all, el, fakeTimers, openPage, preload, tap, tapText, texts, type Harness } from '../support/page'
+import { all, el, fakeTimers, openPage, preload, tap, tapText, texts, typeInto, type Harness } from '../support/page'
 import { CART, P, PAGES, TOKEN, signIn } from './goods-data'
 
 beforeAll(() => preload(...PAGES))
@@ -53,12 +53,8 @@ const allOn = (h: Harness) => el(h, '.allSelectText').querySelector('.select-act
 const bar = (h: Harness) => [el(h, '.sum-price').textContent, el(h, '.btn').textContent]
 const qty = (h: Harness, i: number) => el<HTMLInputElement>(h, '.numInput input', i)
 
-function typeQty(h: Harness, i: number, value: string): void {
-  const input = qty(h, i)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new Event('blur'))
-}
+/** A quantity typed into line i's field, which the shopper then leaves. */
+const typeQty = (h: Harness, i: number, value: string) => typeInto(h, '.numInput input', value, { index: i, blur: true })
 
 describe('cart: list and selection', () => {
   it('loads with the token only; shows shops and lines with nothing ticked and the bar at 0', async () => {
@@ -259,13 +255,11 @@ describe('cart: quantities', () => {
     const h = await open()
     lineBox(h, 0).click()
     await h.settle()
-    const input = qty(h, 0)
-    input.value = '5'
-    input.dispatchEvent(new Event('input'))
+    typeInto(h, '.numInput input', '5')
     await h.settle()
     expect(qty(h, 0).value).toBe('5')
     expect(bar(h)).toEqual(['￥37.50', '结算(1)'])
-    input.dispatchEvent(new Event('blur'))
+    typeQty(h, 0, '5')
     await h.settle()
     expect(bar(h)).toEqual(['￥62.50', '结算(1)'])
   })
@@ -299,9 +293,7 @@ describe('cart: quantities', () => {
   it('"-" is drawn grey while the field is empty or 0', async () => {
     server()
     const h = await open()
-    const input = qty(h, 0)
-    input.value = ''
-    input.dispatchEvent(new Event('input'))
+    typeInto(h, '.numInput input', '')
     await h.settle()
     expect(el(h, '.minus').classList.contains('numbox-disabled')).toBe(true)
   })

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, waitFor, type Harness } from '../support/page'
+import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, typeInto, waitFor, type Harness } from '../support/page'
 import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'
 
 beforeAll(() => preload(...PAGES))
@@ -67,11 +67,7 @@ const top = (h: Harness) => [h.top().route, h.top().query] as const
 const chips = (h: Harness) => all(h, '.size-color .chip').map((c) => [c.textContent?.trim(), c.classList.contains('active')])
 
 /** The stepper's number field set as typed, without leaving it. */
-function typeQuantity(h: Harness, value: string): void {
-  const input = el<HTMLInputElement>(h, '.size-num input')
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
+const typeQuantity = (h: Harness, value: string) => typeInto(h, '.size-num input', value)
 
 describe('goods detail: loading and what it shows', () => {
   it('sends its three calls at once, with exactly their keys', async () => {

@@ -8,7 +8,7 @@ import { id, listOf, loose, opt, record } from '@/common/records/check'
 import { getLocalStorage, setLocalStorage } from '@/common/service'
 import { storeSession } from '@/common/accountForms'
 import { clearToasts, toastLog } from '@/platform/ui/toast'
-import type { PageNav } from '@/platform/frame/page'
+import { fakeNav } from '../support/nav'
 
 const card = record({ goods_id: id, goods_name: opt(loose) })
 const listOp = defineOp({ path: '/index.php/Api/Goods/getGoodsList', data: listOf(card) })
@@ -80,27 +80,10 @@ describe('reading a reply', () => {
 })
 
 describe('the sign-in wall runs from the refusal', () => {
-  function nav(route: string) {
-    const calls: string[] = []
-    const n: PageNav = {
-      route,
-      open: (t) => void calls.push(`open ${t}`),
-      replace: () => {},
-      back: () => {},
-      restart: (t) => void calls.push(`restart ${t}`),
-      setTitle: () => {},
-      stopPullDown: () => {},
-      scrollToTop: () => {},
-      prefetch: () => {},
-      alive: () => true,
-    }
-    return { n, calls }
-  }
-
   it('a 101 on a call the page walls: the wall runs and the outcome says so', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', vi.fn(async () => reply(101, '', '登录失效')))
-    const { n, calls } = nav('pages/shopCar/shopcar')
+    const { nav: n, calls } = fakeNav('pages/shopCar/shopcar')
     const o = await apiFor(n, 'tok').call(recordOp, { page: 1 })
     expect(o).toMatchObject({ kind: 'refused', status: 101, walled: true })
     expect(toastLog).toEqual(['请重新登录'])
@@ -113,7 +96,7 @@ describe('the sign-in wall runs from the refusal', () => {
     vi.useFakeTimers()
     const fetch = vi.fn(async () => reply(101, '', '登录失效'))
     vi.stubGlobal('fetch', fetch)
-    const { n, calls } = nav('pages/shopCar/shopcar')
+    const { nav: n, calls } = fakeNav('pages/shopCar/shopcar')
     void sendOpEarly(recordOp, { page: 1 }, 'tok')
     await earlyCallsSettled()
     const api = apiFor(n, 'tok')
@@ -128,7 +111,7 @@ describe('the sign-in wall runs from the refusal', () => {
 
   it('a 101 where the page has no wall is an ordinary refusal', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => reply(101, '', '登录失效')))
-    const { n, calls } = nav('pages/mine/set/index')
+    const { nav: n, calls } = fakeNav('pages/mine/set/index')
     const o = await apiFor(n, 'tok').call(recordOp, { page: 1 })
     expect(o).toMatchObject({ kind: 'refused', status: 101, walled: false, msg: '登录失效' })
     expect(toastLog).toEqual([])

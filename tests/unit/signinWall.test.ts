@@ -2,24 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { WALLS, signInWall, LOGIN_ROUTE } from '@/common/signinWall'
 import { setLocalStorage, getLocalStorage } from '@/common/service'
 import { toastLog, clearToasts } from '@/platform/ui/toast'
-import type { PageNav } from '@/platform/frame/page'
-
-function fakeNav(route: string) {
-  const calls: string[] = []
-  const nav: PageNav = {
-    route,
-    open: (t) => void calls.push(`open ${t}`),
-    replace: (t) => void calls.push(`replace ${t}`),
-    back: (n) => void calls.push(`back ${n}`),
-    restart: (t) => void calls.push(`restart ${t}`),
-    setTitle: () => {},
-    stopPullDown: () => {},
-    scrollToTop: () => {},
-    prefetch: () => {},
-    alive: () => true,
-  }
-  return { nav, calls }
-}
+import { fakeNav } from '../support/nav'
 
 beforeEach(() => {
   vi.useFakeTimers()
