@@ -23,7 +23,7 @@ export type DeliveryAddress = Checked<typeof deliveryAddress>
  * An address of the address book: it is handed on whole (to the edit form, to an
  * order confirmation), every field the server sent included.
  */
-export const listedAddress = withRest(addressShape)
+export const listedAddress = withRest(addressShape, { entry: true })
 export type ListedAddress = Checked<typeof listedAddress>
 export const deliveryAddresses = listOf(listedAddress)
 

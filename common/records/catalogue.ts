@@ -1,9 +1,9 @@
 // Records of the catalogue: goods cards of every goods list, categories, a shop's
 // header.
-import { id, listOf, loose, opt, record, text, unknownValue, withSome, type Checked } from './check'
+import { entry, id, listOf, loose, opt, record, text, unknownValue, withSome, type Checked } from './check'
 
 /** One goods of a goods list. */
-export const goodsCard = record({
+export const goodsCard = entry({
   goods_id: id,
   goods_thumb: opt(text),
   goods_name: opt(loose),
@@ -14,7 +14,7 @@ export type GoodsCard = Checked<typeof goodsCard>
 export const goodsCards = listOf(goodsCard)
 
 /** A top category of the categories tab. */
-export const topCategory = record({
+export const topCategory = entry({
   cate_id: id,
   cate_name: opt(loose),
   cate_bigpic: opt(text),
@@ -24,7 +24,7 @@ export type TopCategory = Checked<typeof topCategory>
 export const topCategories = listOf(topCategory)
 
 /** A sub-category tile. */
-export const subCategory = record({
+export const subCategory = entry({
   cate_id: id,
   cate_name: opt(loose),
   cate_pic: opt(text),

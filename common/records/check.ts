@@ -88,6 +88,26 @@ function checkFields(v: Record<string, unknown>, entries: ReadonlyArray<[string,
   return true
 }
 
+const holds = (v: unknown) => v !== undefined && !(Array.isArray(v) && v.length === 0)
+
+/**
+ * The check of a shape. `rest`: keep the undeclared fields as they came. `someOf`:
+ * the record must also hold one of these fields (an empty list holds nothing).
+ */
+function shaped<T>(shape: Shape, opts: { rest?: boolean; someOf?: readonly string[] } = {}): Check<T> {
+  const entries = Object.entries(shape)
+  const someOf = opts.someOf && opts.someOf.length > 0 ? opts.someOf : null
+  return (v) => {
+    if (!isObject(v)) return undefined
+    const out: Record<string, unknown> = opts.rest ? { ...v } : {}
+    if (!checkFields(v, entries, out)) return undefined
+    if (someOf && !someOf.some((k) => holds(out[k]))) return undefined
+    return out as T
+  }
+}
+
+const optionalKeys = (shape: Shape) => Object.keys(shape).filter((k) => isOptional(shape[k]!))
+
 /**
  * An object whose required fields (its identity: keep them few) pass their checks.
  * It gives the declared fields only; an optional field that is null or of the
@@ -95,27 +115,27 @@ function checkFields(v: Record<string, unknown>, entries: ReadonlyArray<[string,
  */
 /* #__NO_SIDE_EFFECTS__ */
 export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
-  const entries = Object.entries(shape)
-  return (v) => {
-    if (!isObject(v)) return undefined
-    const out: Record<string, unknown> = {}
-    return checkFields(v, entries, out) ? (out as RecordOf<S>) : undefined
-  }
+  return shaped(shape)
 }
 
 /**
- * A record checked as `record` checks it that keeps every other field as it came,
- * for a record handed on whole to another page or stored whole. Declared fields
- * that were null or of the wrong type are left out of it too.
+ * An entry of a list, checked as `record` checks it: beside its identity it must
+ * hold one of its other fields, so an entry with nothing to show is left out.
  */
 /* #__NO_SIDE_EFFECTS__ */
-export function withRest<S extends Shape>(shape: S): Check<WithRest<RecordOf<S>>> {
-  const entries = Object.entries(shape)
-  return (v) => {
-    if (!isObject(v)) return undefined
-    const out: Record<string, unknown> = { ...v }
-    return checkFields(v, entries, out) ? (out as WithRest<RecordOf<S>>) : undefined
-  }
+export function entry<S extends Shape>(shape: S): Check<RecordOf<S>> {
+  return shaped(shape, { someOf: optionalKeys(shape) })
+}
+
+/**
+ * A record checked as `record` (or, with `entry`, as `entry`) checks it that keeps
+ * every other field as it came, for a record handed on whole to another page or
+ * stored whole. Declared fields that were null or of the wrong type are left out
+ * of it too.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function withRest<S extends Shape>(shape: S, opts: { entry?: boolean } = {}): Check<WithRest<RecordOf<S>>> {
+  return shaped(shape, { rest: true, someOf: opts.entry ? optionalKeys(shape) : undefined })
 }
 
 /** The JSON text of a record handed on whole: every field it came with. */
@@ -123,20 +143,13 @@ export function wholeText<T>(r: WithRest<T>): string {
   return JSON.stringify(r)
 }
 
-const holds = (v: unknown) => v !== undefined && !(Array.isArray(v) && v.length === 0)
-
 /**
- * A record (as `record` checks it) that holds at least one of `keys` (an empty
- * list holds nothing), for records with no id of their own: an entry with none of
- * them has nothing to show.
+ * A record (as `record` checks it) that holds at least one of `keys`, for entries
+ * with no id of their own: an entry with none of them has nothing to show.
  */
 /* #__NO_SIDE_EFFECTS__ */
 export function withSome<S extends Shape>(keys: ReadonlyArray<keyof RecordOf<S> & string>, shape: S): Check<RecordOf<S>> {
-  const check = record(shape)
-  return (v) => {
-    const r = check(v)
-    return r && keys.some((k) => holds(r[k])) ? r : undefined
-  }
+  return shaped(shape, { someOf: keys })
 }
 
 /**

@@ -1,7 +1,7 @@
 // Records of the goods detail and the cart: the goods with its specs and shop, the
 // buyer comment, the user profile, the cart
 // groups and lines, and the two records handed to other pages as JSON in `rows`.
-import { id, listOf, loose, opt, record, strictListOf, text, type Check, type Checked, withSome } from './check'
+import { entry, id, listOf, loose, opt, record, strictListOf, text, withSome, type Check, type Checked } from './check'
 
 /** One spec of a goods; `choose` is the client's own mark of the chosen spec. */
 export const goodsSpec = record({
@@ -99,7 +99,7 @@ export interface OrderConfirmParams {
 
 // ---------------------------------------------------------------- cart
 
-export const cartLine = record({
+export const cartLine = entry({
   cart_id: id,
   pro_id: opt(loose),
   goods_thumb: opt(text),

@@ -1,7 +1,7 @@
 // Records of placed orders as the server reports them, the codes that decide every
 // order's label and buttons, and the rating codes of comments. The client never
 // edits an order: every change is a server call followed by a fresh read.
-import { id, isObject, listOf, loose, opt, record, text, unknownValue, withSome, type Check, type Checked } from './check'
+import { entry, id, isObject, listOf, loose, opt, record, text, unknownValue, withSome, type Check, type Checked } from './check'
 import { toNum } from '../loose'
 
 // ---------------------------------------------------------------- codes
@@ -99,7 +99,7 @@ const listedOrder = record({ ...orderShape, order_sn: id })
 export type ListedOrder = Checked<typeof listedOrder>
 
 /** One goods line of an order. */
-export const orderGoods = record({
+export const orderGoods = entry({
   order_goods_goods_id: id,
   order_goods_goods_name: opt(loose),
   order_goods_goods_thumb: opt(text),

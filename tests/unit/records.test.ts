@@ -21,7 +21,9 @@ describe('list entries: left out without their identity, else shown with what is
     ['goods card', goodsCards, { goods_id: 1, goods_name: '鞋', goods_thumb: 7 }, { goods_id: 1, goods_name: '鞋' }],
     ['goods card', goodsCards, { goods_id: '', goods_name: '鞋' }, undefined],
     ['goods card', goodsCards, { goods_id: BAD, goods_name: '鞋' }, undefined],
-    ['goods card', goodsCards, { goods_id: 2, goods_now_price: null, goods_old_price: BAD }, { goods_id: 2 }],
+    ['goods card', goodsCards, { goods_id: 2, goods_now_price: null, goods_old_price: BAD, goods_thumb: '/g.png' }, { goods_id: 2, goods_thumb: '/g.png' }],
+    // An entry with its identity and nothing to show is none.
+    ['goods card', goodsCards, { goods_id: 3, goods_now_price: null, goods_old_price: BAD }, undefined],
     ['coupon', userCoupons, { u_c_id: 5, u_c_value: '10', u_c_e_time: [] }, { u_c_id: 5, u_c_value: '10' }],
     ['coupon', userCoupons, { u_c_value: '10' }, undefined],
     ['order goods line', orderGoodsList, { order_goods_goods_id: 3, order_goods_number: BAD, order_goods_c_price: '9.90' }, { order_goods_goods_id: 3, order_goods_c_price: '9.90' }],
@@ -49,12 +51,12 @@ describe('list entries: left out without their identity, else shown with what is
     expect(list.map((e) => e.order)).toEqual([{ order_sn: 'A' }])
   })
 
-  it('a cart group without its shop id or without a line is left out; in the others, sound lines are kept', () => {
+  it('a cart group without its shop id or without a line to show is left out; in the others, lines with something to show are kept', () => {
     const groups = cartGroups([
-      { shop_name: 'no id', list: [{ cart_id: 1 }] },
+      { shop_name: 'no id', list: [{ cart_id: 1, goods_name: '鞋' }] },
       { shop_id: 5, shop_name: 'no lines', list: [{ goods_name: 'no id' }] },
       { shop_id: 6, shop_name: 'no lines', list: '' },
-      { shop_id: 2, shop_name: BAD, list: [{ cart_id: 3, specs_price: BAD, goods_name: '鞋' }, { goods_name: 'no id' }] },
+      { shop_id: 2, shop_name: BAD, list: [{ cart_id: 3, specs_price: BAD, goods_name: '鞋' }, { goods_name: 'no id' }, { cart_id: 4, goods_name: BAD, specs_price: BAD }] },
     ])
     expect(groups).toEqual([{ shop_id: 2, list: [{ cart_id: 3, goods_name: '鞋' }] }])
   })
@@ -85,13 +87,13 @@ describe('records without an identity: a bad field reads as absent, the rest sho
       order: { order_sn: 'A', order_status: BAD, order_amount: '9.90' },
       shop: { shop_id: 1, shop_name: 'S' },
       addr: { addr_name: 'N', addr_street: BAD },
-      goods: [{ order_goods_goods_id: 2 }],
+      goods: [{ order_goods_goods_id: 2, order_goods_number: 1 }],
     })
     expect(d).toEqual({
       order: { order_sn: 'A', order_amount: '9.90' },
       shop: { kind: 'shop', shop: { shop_id: 1, shop_name: 'S' } },
       addr: { addr_name: 'N' },
-      goods: [{ order_goods_goods_id: 2 }],
+      goods: [{ order_goods_goods_id: 2, order_goods_number: 1 }],
     })
   })
 
@@ -105,7 +107,7 @@ describe('records without an identity: a bad field reads as absent, the rest sho
 describe('the cart list: where its page says a wrong reply keeps the cart, it does', () => {
   it.each([
     ['the empty text is an empty cart', '', []],
-    ['a list', [{ shop_id: 1, list: [{ cart_id: 2 }] }], [{ shop_id: 1, list: [{ cart_id: 2 }] }]],
+    ['a list', [{ shop_id: 1, list: [{ cart_id: 2, goods_name: '鞋' }] }], [{ shop_id: 1, list: [{ cart_id: 2, goods_name: '鞋' }] }]],
     ['null is no answer', null, undefined],
     ['a record is no answer', { shop_id: 1 }, undefined],
     ['a text is no answer', 'x', undefined],
@@ -124,6 +126,8 @@ describe('exact records, and the few handed on whole', () => {
     const [a] = deliveryAddresses([{ addr_id: 1, addr_name: 'N', addr_street: BAD, addr_default: null, addr_tag: '家', addr_lat: 23.1 }])
     expect(a?.addr_name).toBe('N')
     expect(a && JSON.parse(wholeText(a))).toEqual({ addr_id: 1, addr_name: 'N', addr_tag: '家', addr_lat: 23.1 })
+    // An address with nothing to show but its id and fields it does not declare is none.
+    expect(deliveryAddresses([{ addr_id: 2, addr_name: BAD, addr_tag: '家' }])).toEqual([])
   })
 
   it('a session keeps the whole sign-in data; so does the WeChat check whose data is the session', () => {
