@@ -53,6 +53,13 @@ async function bannerAtRest(page: Page, n: number): Promise<{ x: number; y: numb
   return (await at.jsonValue())!
 }
 
+/** Resolves with `event`, or after `boundMs` should it never come (a bound only a faulty page reaches). */
+async function until(event: Promise<void>, boundMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([event, new Promise<void>((r) => (timer = setTimeout(r, boundMs)))])
+  clearTimeout(timer)
+}
+
 /** All pictures inside the locator have loaded. */
 async function picturesLoaded(page: Page, selector: string): Promise<boolean[]> {
   return page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))
@@ -212,7 +219,7 @@ test.describe('home tab', () => {
       async (route) => {
         seen.push(`sent ${new URL(route.request().url()).pathname}`)
         if (seen.filter((e) => e.startsWith('sent')).length === LOADS.length) allOut()
-        await Promise.race([out, new Promise((r) => setTimeout(r, 10_000))])
+        await until(out, 10_000)
         seen.push('answered')
         await route.continue()
       },
@@ -243,7 +250,7 @@ test.describe('home tab', () => {
     // The entry chunk is held until the four calls are out (or, for a page that
     // waits for its script to send them, until a bound that only such a page reaches).
     await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await Promise.race([out, new Promise((r) => setTimeout(r, 10_000))])
+      await until(out, 10_000)
       await route.continue()
       seen.push('entry')
     })
