@@ -259,7 +259,7 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
   expect.soft(await trace.longestTaskMs(), 'no main-thread task takes a second of work (the load and the tap)').toBeLessThan(TASK_BUDGET_MS)
 
   // A page the route opens on a refusal opens a while later: waited for, then checked in its place.
-  const follow = kind === 'status-word' ? OPENS_ON_REFUSAL[route]?.[0] : undefined
+  const follow = REFUSALS.has(kind) ? OPENS_ON_REFUSAL[route]?.[0] : undefined
   const covered = follow !== undefined
   await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', follow ?? route)
   const screen = await page.evaluate(() => document.body.innerText)
@@ -277,11 +277,13 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
   expect.soft(required.filter((l) => !lines.includes(l)), 'nothing missing that could be shown').toEqual([])
 }
 
+/** The faults whose replies are refusals: a status that is not a number, and a 400 with a record for its msg. */
+const REFUSALS: ReadonlySet<FaultKind | 'normal'> = new Set(['status-word', 'msg-record'])
+
 /**
- * Pages a route opens by design when its load is refused (a status that is not a
- * number is a refusal): a second after "请添加并选择收货地址" the cart confirmation
- * opens the new-address form. What the route showed is then covered; the page on
- * top is checked instead.
+ * Pages a route opens by design when its load is refused: a second after
+ * "请添加并选择收货地址" the cart confirmation opens the new-address form. What the
+ * route showed is then covered; the page on top is checked instead.
  */
 const OPENS_ON_REFUSAL: Readonly<Record<string, readonly string[]>> = {
   'pages/shopCar/shopcarorder/shopcarorder': ['pages/mine/addressAdd/index'],
