@@ -42,6 +42,7 @@ export const subCategoryGroups = listOf(subCategoryGroup)
 
 /** The HTML of a category's banner. */
 export const categoryDetail = record({ cate_detail: opt(text) })
+export type CategoryDetail = Checked<typeof categoryDetail>
 
 /** A shop's header: cover, logo, name and the three certification flags. */
 export const shopHeader = record({
@@ -53,3 +54,11 @@ export const shopHeader = record({
   shop_authentication_union: opt(loose),
 })
 export type ShopHeader = Checked<typeof shopHeader>
+
+// ---------------------------------------------------------------- as sent
+
+/** A group of sub-categories as the server sends it: its tiles, or "" for none. */
+export interface SubCategoryGroupSent {
+  cate_name?: SubCategoryGroup['cate_name']
+  list: SubCategory[] | ''
+}

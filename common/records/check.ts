@@ -63,6 +63,9 @@ declare const REST: unique symbol
  */
 export type WithRest<T> = T & { readonly [REST]: 'kept' }
 
+/** What a server sends for a record the app keeps whole: its declared fields, and any others. */
+export type SentWhole<T> = Omit<T, typeof REST> & { readonly [key: string]: unknown }
+
 function isOptional(f: FieldSpec): f is OptionalField<unknown> {
   return typeof f === 'object' && f !== null && OPTIONAL in f
 }

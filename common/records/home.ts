@@ -43,3 +43,12 @@ export const groupBuyList = listOf(groupBuyCard)
 
 /** The HTML of an advert. */
 export const advDetail = record({ adv_detail: opt(text) })
+export type AdvDetail = Checked<typeof advDetail>
+
+// ---------------------------------------------------------------- as sent
+
+/** A flash-sale slot as the server sends it: its offers, or "" for none. */
+export interface FlashSaleSlotSent {
+  time: FlashSaleSlot['time']
+  goods: FlashSaleItem[] | ''
+}

@@ -17,6 +17,7 @@ export type UserSession = Checked<typeof userSession>
  * whole data, every field kept, is the session.
  */
 export const weixinCheck = withRest({ info: opt(loose) })
+export type WeixinCheck = Checked<typeof weixinCheck>
 
 /** The chosen region kept under "cityInfo". */
 export const cityInfo = record({

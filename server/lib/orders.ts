@@ -17,6 +17,7 @@ import {
   type OrderTrackingSent,
   type TrackingStep,
 } from '../../common/records/orders.ts'
+import type { GoodsComment } from '../../common/records/goods.ts'
 
 export const ORDERS_MODULE = 'orders'
 
@@ -359,7 +360,7 @@ export function goodsComments(
   state: OrdersState,
   goodsId: string | number,
   userOf: (id: number) => { nickname: string; user_headpic: string } | null,
-): Array<Record<string, unknown>> {
+): Array<GoodsComment & { comment_id: number; comment_assess_level: number }> {
   return state.comments
     .filter((c) => String(c.goods_id) === String(goodsId))
     .sort((a, b) => b.comment_add_time - a.comment_add_time || b.comment_id - a.comment_id)

@@ -2,7 +2,7 @@
 // shop, the selection the client reports, quantities within the stock, deletion.
 // Every cart_id is checked against the token's user. Other modules (a cart order)
 // read a user's lines through `cartOf`, `cartLineOf` and `pricedLine`.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
 import seedData from '../data/cart.json' with { type: 'json' }
 import type { CartLineRecord, CartShopGroupRecord } from '../../common/records/goods.ts'
 import { GOODS_MODULE, goodsOf, specOf, stockOf, unitPrice, type CatalogueState, type GoodsState, type StandinGoods } from './goods.ts'
@@ -107,7 +107,7 @@ export default defineOps<CartState>({
         group.list.push(shown)
       }
       // An empty cart is an empty text, as the real server sends it.
-      return ok(groups.length > 0 ? groups : '')
+      return groups.length > 0 ? okAs<CartShopGroupRecord[]>()(groups) : ok()
     })
 
     op.post('/index.php/Api/User/selectCart', (r) => {

@@ -1,6 +1,7 @@
 // Catalogue operations: top and sub categories, the goods list with its filters,
 // sort orders and pages, and shop headers.
-import { defineOps, fail, ok } from '../lib/ops'
+import { defineOps, fail, okAs } from '../lib/ops'
+import type { GoodsCard, ShopHeader, SubCategoryGroupSent, TopCategory } from '../../common/records/catalogue'
 import seedData from '../data/catalogue.json' with { type: 'json' }
 
 /** A goods of the catalogue, as its state holds it. */
@@ -19,16 +20,15 @@ export interface SeedGoods {
 }
 
 /** A shop of the catalogue: its id and name, and its header fields as the seed gives them. */
-export interface CatalogueShop {
+export interface CatalogueShop extends ShopHeader {
   shop_id: number
   shop_name: string
-  [field: string]: unknown
 }
 
 /** The catalogue's state; the goods module reads its goods and shops. */
 export interface CatalogueState {
-  topCategories: Array<Record<string, unknown>>
-  subCategories: Record<string, Array<Record<string, unknown>>>
+  topCategories: TopCategory[]
+  subCategories: Record<string, SubCategoryGroupSent[]>
   goods: SeedGoods[]
   shops: Record<string, CatalogueShop>
 }
@@ -53,7 +53,7 @@ function whole(v: string | undefined, fallback: number): number {
 }
 
 /** One page of goods cards for a query; an absent or empty filter matches everything. */
-export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Record<string, unknown>> | string {
+export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): GoodsCard[] | string {
   const orderby = q.orderby ?? 'sell'
   const direction = q.orderby_value ?? 'desc'
   if (orderby !== 'sell' && orderby !== 'time') return '排序字段错误'
@@ -79,7 +79,6 @@ export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Recor
       goods_name: g.goods_name,
       goods_now_price: g.goods_now_price,
       goods_old_price: g.goods_old_price,
-      shop_id: g.shop_id,
     }))
 }
 
@@ -87,21 +86,23 @@ export default defineOps<CatalogueState>({
   name: 'catalogue',
   seed: () => structuredClone(seedData) as unknown as CatalogueState,
   register(op) {
-    op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => ok(req.state.topCategories))
+    op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => okAs<TopCategory[]>()(req.state.topCategories))
 
     op.post('/index.php/Api/User/getOtherGoodsCategoryList', (req) => {
       const groups = req.state.subCategories[req.body.cate_id ?? '']
-      return groups ? ok(groups) : fail('分类不存在')
+      return groups ? okAs<SubCategoryGroupSent[]>()(groups) : fail('分类不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsList', (req) => {
       const result = goodsPage(req.state.goods, req.body as GoodsQuery)
-      return typeof result === 'string' ? fail(result) : ok(result)
+      return typeof result === 'string' ? fail(result) : okAs<GoodsCard[]>()(result)
     })
 
     op.post('/index.php/Api/User/getShopHeaderInfo', (req) => {
       const shop = req.state.shops[req.body.shop_id ?? '']
-      return shop ? ok(shop) : fail('店铺不存在')
+      if (!shop) return fail('店铺不存在')
+      const { shop_id: _id, ...header } = shop
+      return okAs<ShopHeader>()(header)
     })
   },
 })

@@ -2,7 +2,7 @@
 // holds, and placing the order into the one order store. Everything is priced here,
 // in whole cents: the client shows these sums and sends the piece count back. The
 // address, the cart lines and the coupon must be the token's user's own.
-import { defineOps, fail, ok, type OpRequest } from '../lib/ops.ts'
+import { defineOps, fail, okAs, type OpRequest } from '../lib/ops.ts'
 import seedData from '../data/checkout.json' with { type: 'json' }
 import type { CreatedOrder, OrderPreview, PreviewGoods, PreviewShop, UserCoupon } from '../../common/records/checkout.ts'
 import { centsText, toCents } from '../../common/money.ts'
@@ -311,6 +311,9 @@ function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'car
   return { order_sn: order.order_sn }
 }
 
+const previewed = okAs<OrderPreview>()
+const placed = okAs<CreatedOrder>()
+
 export default defineOps<CheckoutState>({
   name: CHECKOUT_MODULE,
   seed: (now = Math.floor(Date.now() / 1000)) => seedCoupons(now),
@@ -324,25 +327,25 @@ export default defineOps<CheckoutState>({
         if (isRefusal(lines)) return fail(lines.refused)
         const items = cartItems(r, lines)
         if (isRefusal(items)) return fail(items.refused)
-        return ok(previewOf(price(items, ship)))
+        return previewed(previewOf(price(items, ship)))
       }
       // Any other kind of preview (the points mall's) is not this module's.
       if (r.body.ordertype !== undefined && r.body.ordertype !== '') return fail('订单类型错误')
       const o = goodsOrder(r, user.user_id)
-      return isRefusal(o) ? fail(o.refused) : ok(previewOf(o.priced))
+      return isRefusal(o) ? fail(o.refused) : previewed(previewOf(o.priced))
     })
 
     op.post('/index.php/Api/User/paycoupon', (r) => {
       const user = r.requireUser()
       const now = r.now()
-      return ok(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
+      return okAs<UserCoupon[]>()(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
     })
 
     op.post('/index.php/Api/User/doAddOrder', (r) => {
       const user = r.requireUser()
       const o = goodsOrder(r, user.user_id)
       if (isRefusal(o)) return fail(o.refused)
-      return ok(place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon), '下单成功')
+      return placed(place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon), '下单成功')
     })
 
     op.post('/index.php/Api/User/createOrder', (r) => {
@@ -358,7 +361,7 @@ export default defineOps<CheckoutState>({
       const priced = price(items, ship)
       // The count the shopper confirmed must still be the cart's: the order goes out with the figures shown.
       if (quantity(r.body.number) !== priced.count) return fail(MSG.changed)
-      return ok(place(r, user.user_id, 'cart', address, priced, ship, null), '下单成功')
+      return placed(place(r, user.user_id, 'cart', address, priced, ship, null), '下单成功')
     })
   },
 })

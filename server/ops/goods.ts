@@ -3,7 +3,7 @@
 // with the comment list's filters and pages, the signed-in user's profile, and the
 // favourites per user. Other modules read goods and specs through `goodsOf` and
 // `specOf`.
-import { defineOps, fail, ok, type User } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, type User } from '../lib/ops.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
@@ -167,7 +167,7 @@ export default defineOps<GoodsState>({
   register(op) {
     op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
       const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.goods_id)
-      return g ? ok(detailReply(g)) : fail('商品不存在')
+      return g ? okAs<GoodsDetail>()(detailReply(g)) : fail('商品不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsCommentList', (r) => {
@@ -176,13 +176,13 @@ export default defineOps<GoodsState>({
       const page = whole(r.body.page, 1)
       const size = Math.min(whole(r.body.size, 10), MAX_SIZE)
       // The seeded comments and those shoppers posted on their orders.
-      const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
+      const posted: CommentSeed[] = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id))
       const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body, page, size)
       // No comments: an empty text, as the real server sends it.
-      return ok(list.length > 0 ? list : '')
+      return list.length > 0 ? okAs<GoodsComment[]>()(list) : ok()
     })
 
-    op.post('/index.php/Api/User/getUserInfo', (r) => ok(profileOf(r.requireUser())))
+    op.post('/index.php/Api/User/getUserInfo', (r) => okAs<UserProfile>()(profileOf(r.requireUser())))
 
     op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
       const user = r.requireUser()

@@ -2,7 +2,8 @@
 // logistics, confirming receipt, cancelling, the comment pictures and the comment.
 // Every order is looked up among the token's user's own orders: anyone else's is
 // refused as if it did not exist.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
+import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent } from '../../common/records/orders.ts'
 import {
   ORDERS_MODULE,
   addComment,
@@ -39,19 +40,19 @@ export default defineOps<OrdersState>({
       const page = whole(r.body.page, 1)
       const size = Math.min(whole(r.body.size, 10), MAX_PAGE_SIZE)
       const rows = userOrders(r.state, user.user_id, r.body.status ?? '').slice((page - 1) * size, page * size)
-      return ok(rows.map(listEntryView))
+      return okAs<OrderListEntrySent[]>()(rows.map(listEntryView))
     })
 
     op.post('/index.php/Api/User/getOrderInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(detailView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderDetailSent>()(detailView(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/getOrderSendInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(trackingView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderTrackingSent>()(trackingView(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/doConfirmShip', (r) => {
@@ -81,7 +82,8 @@ export default defineOps<OrdersState>({
       if (file.data.length > MAX_PICTURE_BYTES) return fail(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
       const type = rasterType(file.data)
       if (!type) return fail('只能上传图片')
-      return ok(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
+      // The data is the stored picture's path.
+      return okAs<string>()(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
     })
 
     op.post('/index.php/Api/User/doAddOrderComment', (r) => {
