@@ -36,8 +36,8 @@ describe('goods', () => {
     expect(a.goods_des).toMatch(/<script>/)
     expect(b.goods_photos).toContain(',,')
     expect(b.goods_video).toBe('')
-    expect((b.goods_specs as Array<{ specs_price: unknown }>).map((s) => s.specs_price)).toEqual([12.5, 19.99])
-    expect(c).toMatchObject({ goods_specs: [], goods_now_price: 211.9 })
+    expect((b.goods_specs as Array<{ specs_price: unknown }>).map((s) => s.specs_price)).toEqual([248.9, 259.99])
+    expect(c).toMatchObject({ goods_specs: [], goods_now_price: '211.90', goods_old_price: '339.04' })
     expect('goods_des' in c).toBe(false)
     // The stock is the stand-in's own.
     expect(JSON.stringify(a)).not.toContain('stock')
@@ -100,7 +100,7 @@ describe('cart', () => {
     expect((await add(token, '1017', '10171', '1')).status).toBe(200)
     const groups = (await cartOf(token)) as Group[]
     expect(groups.map((g) => [g.shop_id, g.list.map((l) => [l.pro_id, l.specs_name, l.specs_price, l.cart_goods_number])])).toEqual([
-      [2, [[1017, 'S 白色', 12.5, 4], [1017, 'M 黑色', 19.99, 2]]],
+      [2, [[1017, 'S 白色', 248.9, 4], [1017, 'M 黑色', 259.99, 2]]],
       [3, [[1018, '白色 M', '285.90', 1]]],
     ])
     // Another user's cart is their own.
@@ -122,7 +122,7 @@ describe('cart', () => {
     const token = await tokenOf(1001)
     expect((await add(token, '1016', '')).status).toBe(200)
     const [group] = (await cartOf(token)) as Group[]
-    expect(group?.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: 211.9 })
+    expect(group?.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: '211.90' })
   })
 
   it('the stock refuses a "+" and an add past it; a "-" stops at 1; a typed quantity is checked', async () => {
