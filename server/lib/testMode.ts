@@ -47,7 +47,7 @@ export const LOG_LIMIT = 10_000
 /** The HTTP statuses a forced raw reply may carry. */
 const FORCED_STATUS = { min: 200, max: 599 }
 
-class RequestLog {
+export class RequestLog {
   private entries: LogEntry[] = []
 
   record(e: LogEntry): void {

@@ -77,18 +77,21 @@ export default defineOps<AccountsState>({
     // A locked number is refused even with the right password or code: otherwise
     // the lock would only slow down the guesses, not stop them. Unknown numbers
     // count too, and cost the same hash, so neither a lock nor the time of a refusal
-    // tells which numbers have accounts. An attempt counts as a failure before its
-    // hash is done (a success clears it), so guesses sent all at once are held to
-    // the same count.
-    op.post('/index.php/Api/User/login', async (r) => {
+    // tells which numbers have accounts. Attempts for one number are checked one
+    // after another, so guesses sent all at once meet the same lock.
+    op.post('/index.php/Api/User/login', (r) => {
       const mobile = r.body.mobile ?? ''
       const limits = r.core.limits
-      if (limits.locked('password', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
-      limits.failed('password', mobile)
-      const user = r.core.userByMobile(mobile)
-      if (!(await r.core.checkPassword(user, r.body.password ?? '')) || !user) return fail(MSG.badLogin)
-      limits.clear('password', mobile)
-      return ok(session(r.core, user), '登录成功')
+      return limits.inTurn('password', mobile, async () => {
+        if (limits.locked('password', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
+        const user = r.core.userByMobile(mobile)
+        if (!(await r.core.checkPassword(user, r.body.password ?? '')) || !user) {
+          limits.failed('password', mobile)
+          return fail(MSG.badLogin)
+        }
+        limits.clear('password', mobile)
+        return ok(session(r.core, user), '登录成功')
+      })
     })
 
     op.post('/index.php/Api/User/loginForSMS', (r) => {

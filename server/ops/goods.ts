@@ -10,6 +10,7 @@ import seedData from '../data/goods.json' with { type: 'json' }
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
 import { catalogueOf, type CatalogueState, type SeedGoods } from './catalogue.ts'
+import { centsText, toCents } from '../../common/money.ts'
 
 export const GOODS_MODULE = 'goods'
 
@@ -66,7 +67,8 @@ const PICTURES = ['/uploads/goods/goods-1.png', '/uploads/goods/goods-2.png', '/
 
 /** The detail of a goods data/goods.json does not name: two specs, two pictures. */
 function madeUpDetail(card: SeedGoods): DetailSeed {
-  const base = Number(card.goods_now_price)
+  // The second spec costs a tenth more than the listed price, in whole cents.
+  const dearer = centsText(Math.round((toCents(card.goods_now_price) * 11) / 10))
   return {
     goods_photos: JSON.stringify([card.goods_thumb, PICTURES[card.goods_id % PICTURES.length]]),
     goods_video: '',
@@ -77,7 +79,7 @@ function madeUpDetail(card: SeedGoods): DetailSeed {
     goods_give_dou: 10,
     specs: [
       { specs_id: card.goods_id * 10 + 1, specs_name: '标准款', specs_price: card.goods_now_price, stock: 99 },
-      { specs_id: card.goods_id * 10 + 2, specs_name: '加厚款', specs_price: (base + 10).toFixed(2), stock: 99 },
+      { specs_id: card.goods_id * 10 + 2, specs_name: '加厚款', specs_price: dearer, stock: 99 },
     ],
   }
 }

@@ -285,10 +285,96 @@ describe('payment', () => {
     expect(status(await call(PAY, { token, order_sn: sn, paytype }))).toEqual(refusal)
   })
 
+  it('settled payments are forgotten once their strings have expired, and such a string is refused', async () => {
+    const settled = async () => Object.keys((await server.state<{ settled: Record<string, number> }>('pay')).settled)
+    const first = await payString(await placed())
+    expect(status(await provider(first))).toEqual([200, '支付成功'])
+    expect(await settled()).toHaveLength(1)
+    await shift(PAY_STRING_TTL_SECONDS + 120)
+    shopper = await tokenOf(1001)
+    const second = await payString(await placed())
+    expect(status(await provider(second))).toEqual([200, '支付成功'])
+    expect(await settled()).toHaveLength(1)
+    expect(status(await provider(first))).toEqual([400, '支付信息已过期'])
+  })
+
   it('the request log hides the payment string unless revealed', async () => {
     const str = await payString(await placed())
     await provider(str)
     const log = (await server.app.inject({ method: 'GET', url: `/__test/log?path=${encodeURIComponent(STANDIN_PROVIDER_PATH)}` })).json<Array<{ body: Record<string, string> }>>()
     expect(log[0]?.body.str).toBe('***')
+  })
+})
+
+describe('stock', () => {
+  // 10151 (限量款 of goods 1015) has 3 pieces.
+  const limited = (fields: Record<string, string> = {}) => goods({ goods_id: '1015', spec_id: '10151', number: '2', ...fields })
+  const goodsState = () => server.state<GoodsState>('goods')
+
+  it('parallel orders take no more than there is: of 20 orders of 2 from 3, one is placed', async () => {
+    const before = (await orders()).length
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(ADD, limited())))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.msg === '库存不足')).toHaveLength(19)
+    expect((await orders()).length).toBe(before + 1)
+    expect((await goodsState()).stock['1015:10151']).toBe(1)
+    expect(status(await call(ADD, limited({ number: '1' })))).toEqual([200, '下单成功'])
+    expect(status(await call(ADD, limited({ number: '1' })))).toEqual([400, '库存不足'])
+    expect((await goodsState()).stock['1015:10151']).toBe(0)
+  })
+
+  it('orders from the cart take stock too, all lines or none', async () => {
+    for (const [goods_id, spec_id, number] of [
+      ['1015', '10151', '2'],
+      ['1018', '10181', '1'],
+    ]) {
+      expect((await call(CART_ADD, { token: shopper, goods_id: goods_id!, spec_id: spec_id!, number: number! })).status).toBe(200)
+    }
+    // Two of the three are sold while the cart waits.
+    expect((await call(ADD, limited())).status).toBe(200)
+    const before = await goodsState()
+    const cartOrder = { token: shopper, addr_id: '3001', goods_id: '1015,1018', spec_id: '10151,10181', ship: '1', number: '3', beizhu: '' }
+    expect(status(await call(CREATE, cartOrder))).toEqual([400, '库存不足'])
+    const after = await goodsState()
+    expect(after.stock).toEqual(before.stock)
+  })
+
+  it('a cancelled order gives its pieces and its coupon back', async () => {
+    const r = await call(ADD, limited({ number: '3', goods_id: '1015', spec_id: '10151', order_coupon_id: '7001' }))
+    expect(r.status).toBe(200)
+    const sn = (r.data as { order_sn: string }).order_sn
+    expect((await goodsState()).stock['1015:10151']).toBe(0)
+    expect(((await call(COUPONS, { token: shopper })).data as Array<{ u_c_id: number }>).map((c) => c.u_c_id)).not.toContain(7001)
+    expect(status(await call('/index.php/Api/User/doCancelOrder', { token: shopper, order_sn: sn }))).toEqual([200, '取消成功'])
+    expect((await goodsState()).stock['1015:10151']).toBe(3)
+    expect(((await call(COUPONS, { token: shopper })).data as Array<{ u_c_id: number }>).map((c) => c.u_c_id)).toContain(7001)
+    // A second cancel gives nothing back twice.
+    expect((await call('/index.php/Api/User/doCancelOrder', { token: shopper, order_sn: sn })).status).toBe(400)
+    expect((await goodsState()).stock['1015:10151']).toBe(3)
+  })
+})
+
+describe('an amount the server cannot compute', () => {
+  const setSpecPrice = (price: unknown) => {
+    const spec = (server.app.standin.stateOf('goods') as GoodsState).details['1018']!.specs.find((s) => s.specs_id === 10181)!
+    spec.specs_price = price as string
+  }
+
+  it.each([['abc'], [''], ['1e21'], [1e21], ['-5'], [-5], ['99999999999999999999']])('a spec price of %j: no preview, no order, no payment', async (price) => {
+    setSpecPrice(price)
+    const f = goods({ spec_id: '10181', number: '1' })
+    const before = (await orders()).length
+    expect(status(await call(CHECK, f))).toEqual([400, '商品价格有误，暂不能下单'])
+    expect(status(await call(ADD, f))).toEqual([400, '商品价格有误，暂不能下单'])
+    expect((await orders()).length).toBe(before)
+  })
+
+  it('a cart line whose price cannot be computed keeps the whole cart order back', async () => {
+    expect((await call(CART_ADD, { token: shopper, goods_id: '1018', spec_id: '10181', number: '1' })).status).toBe(200)
+    setSpecPrice('abc')
+    expect(status(await call(CREATE, { token: shopper, addr_id: '3001', goods_id: '1018', spec_id: '10181', ship: '1', number: '1', beizhu: '' }))).toEqual([
+      400,
+      '商品价格有误，暂不能下单',
+    ])
   })
 })
