@@ -185,8 +185,36 @@ export function addOrder(state: OrdersState, input: NewOrder, now: number): Stor
     send: [],
     extra: { ...(input.extra ?? {}) },
   }
+  const index = indexOf(state)
   state.orders.push(order)
+  index.bySn.set(order.order_sn, order)
+  index.byId.set(String(order.order_id), order)
+  index.size = state.orders.length
   return order
+}
+
+// Orders by number and by id, so a lookup costs the same however many orders the
+// store holds. Kept beside the store, per list of orders: a list put in its place
+// (a test setting the state) gets its own.
+const indexes = new WeakMap<StoredOrder[], { bySn: Map<string, StoredOrder>; byId: Map<string, StoredOrder>; size: number }>()
+
+function indexOf(state: OrdersState) {
+  let index = indexes.get(state.orders)
+  // Orders pushed by other hands than addOrder are taken in too.
+  if (!index || index.size !== state.orders.length) {
+    index = { bySn: new Map(), byId: new Map(), size: state.orders.length }
+    for (const o of state.orders) {
+      index.bySn.set(o.order_sn, o)
+      index.byId.set(String(o.order_id), o)
+    }
+    indexes.set(state.orders, index)
+  }
+  return index
+}
+
+/** Any order by its number (the payment provider's confirmation names one), or null. */
+export function orderBySn(state: OrdersState, orderSn: string): StoredOrder | null {
+  return indexOf(state).bySn.get(orderSn) ?? null
 }
 
 /**
@@ -195,14 +223,14 @@ export function addOrder(state: OrdersState, input: NewOrder, now: number): Stor
  */
 export function ownOrder(state: OrdersState, userId: number, orderSn: string | undefined): StoredOrder | null {
   if (!orderSn) return null
-  const o = state.orders.find((x) => x.order_sn === orderSn)
+  const o = orderBySn(state, orderSn)
   return o && o.user_id === userId ? o : null
 }
 
 /** The user's own order by its id; null as ownOrder. */
 export function ownOrderById(state: OrdersState, userId: number, orderId: string | undefined): StoredOrder | null {
   if (!orderId) return null
-  const o = state.orders.find((x) => String(x.order_id) === orderId)
+  const o = indexOf(state).byId.get(orderId)
   return o && o.user_id === userId ? o : null
 }
 

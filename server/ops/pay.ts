@@ -5,7 +5,7 @@
 // reports after a payment is never taken as proof.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineOps, fail, ok } from '../lib/ops.ts'
-import { markPaid, ordersOf, ownOrder } from '../lib/orders.ts'
+import { markPaid, orderBySn, ordersOf, ownOrder } from '../lib/orders.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PayReply, PayType } from '../../common/records/pay.ts'
 
@@ -117,7 +117,7 @@ export default defineOps<PayState>({
       if (r.now() > claims.exp) return fail('支付信息已过期')
       dropExpired(r.state, r.now())
       if (r.state.settled.has(claims.nonce)) return fail('该笔支付已处理')
-      const order = ordersOf(r).orders.find((o) => o.order_sn === claims.sn)
+      const order = orderBySn(ordersOf(r), claims.sn)
       if (!order) return fail('订单不存在')
       const refused = markPaid(order, WAYS[claims.paytype].payType, r.now())
       if (refused) return fail(refused)
