@@ -210,8 +210,8 @@ describe('sessions', () => {
   })
 
   it(`a user holds at most ${MAX_SESSIONS_PER_USER} sessions; a new sign-in ends the oldest`, async () => {
-    const tokens: unknown[] = []
-    for (let i = 0; i <= MAX_SESSIONS_PER_USER; i++) tokens.push(((await login(SHOPPER, SEED_PASSWORD)).data as Record<string, unknown>).user_token)
+    // Issued the way a sign-in issues them, without the hash of each.
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 1 }, () => server.app.standin.core.issueToken(1001).token)
     expect(await tokenWorks(tokens[0])).toBe(false)
     for (const t of tokens.slice(1)) expect(await tokenWorks(t)).toBe(true)
     expect(server.app.standin.core.sessionCount()).toBe(MAX_SESSIONS_PER_USER)
