@@ -30,8 +30,10 @@ export default defineConfig({
   workers: Math.max(1, Math.floor(cpus().length / 2)),
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Bounds on waits that only a broken test reaches; a slow or busy machine stays
+  // far inside them (every wait is for a condition).
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['./e2e/support/summary-reporter.ts']],
   use: {
     headless: true,

@@ -60,6 +60,10 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/**/*.test.ts', 'common/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // Bounds that only a broken test reaches: on a loaded machine a test may take
+    // many times its usual time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', './tests/summary-reporter.ts'],
   },

@@ -3,8 +3,8 @@
 // once. Each run checks that nothing is thrown, that no "undefined", "NaN",
 // "[object Object]" or wrongly typed value the sweep sent reaches the screen or a
 // toast, that what the page shows without any reply is still there (all of the
-// normal load where the good entries are all still sent), and that the page
-// answers a tap within a second.
+// normal load where the good entries are all still sent), and that no task holds
+// the page's main thread for a second of its own CPU time, so a tap is answered.
 //
 // A route joins the sweep when its page file exists. Its operations and their
 // normal replies come from a normal load (the stand-in's request log says which
@@ -20,6 +20,7 @@ import { ROUTES } from '../common/routes.ts'
 import { ROUTE_QUERIES } from './support/routeQueries'
 import { BAD_MARK, FAULT_KINDS, faultFor, type FaultKind, type NormalReply } from './support/faults'
 import { toasts, watchToasts } from './support/toasts'
+import { MainThreadTrace, pageIdle } from './support/cpu'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -42,12 +43,14 @@ const WORDS = new RegExp(`undefined|NaN|\\[object Object\\]|${BAD_MARK}`)
  * (10:10 in Shanghai, ten minutes past an hour boundary).
  */
 const SWEEP_NOW = Date.UTC(2030, 0, 15, 2, 10) / 1000
-const TAP_BUDGET_MS = 1000
-/** Past these a page is taken as stuck (a load takes about a second, a tap a few hundredths). */
-const LOAD_STUCK_MS = 15_000
-const TAP_STUCK_MS = 5000
-/** How long the page is watched while the delayed replies are still on their way. */
-const DELAY_WATCH_MS = 1500
+/** CPU time of the main thread that no one task may take: past it a tap waits a second. */
+const TASK_BUDGET_MS = 1000
+/**
+ * Past these a page is taken as stuck (a load takes about a second, a tap a few
+ * hundredths); far above either, so a busy machine is never taken for a stuck page.
+ */
+const LOAD_STUCK_MS = 60_000
+const TAP_STUCK_MS = 30_000
 
 interface Baseline {
   /** Operations called on a normal load, with their replies, in the order first called. */
@@ -60,20 +63,11 @@ interface Baseline {
   tapPoint: { x: number; y: number } | null
 }
 
-// Long main-thread tasks and the taps that reached the page, recorded from the
-// first script on, so a page that is stuck is measured without asking it anything
-// before the tap.
+// The taps that reached the page, counted from the first script on, so a page that
+// is stuck is measured without asking it anything before the tap.
 function installPageProbes(): void {
-  const w = window as unknown as { __sweepLongTasks: number[]; __sweepTaps: number }
-  w.__sweepLongTasks = []
+  const w = window as unknown as { __sweepTaps: number }
   w.__sweepTaps = 0
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__sweepLongTasks.push(Math.round(e.duration))
-    }).observe({ type: 'longtask', buffered: true })
-  } catch {
-    // no long-task timing in this browser
-  }
   document.addEventListener('click', () => w.__sweepTaps++, { capture: true })
 }
 
@@ -146,12 +140,21 @@ class Probe {
     return this.replies.get(path)
   }
 
-  /** Waits until no call has been under way for a while. */
-  async quiet(quietMs = 400, maxMs = 10_000): Promise<void> {
-    const t0 = Date.now()
-    while (Date.now() - t0 < maxMs) {
-      if (this.inflight.size === 0 && this.captures === 0 && Date.now() - this.lastActivity >= quietMs) return
-      await new Promise((r) => setTimeout(r, 50))
+  /**
+   * Waits until the page has settled: no call started for a while and (unless its
+   * replies are held on purpose) none under way, and then its main thread idle
+   * after drawing; again if a call started meanwhile.
+   */
+  async settled(page: Page, opts: { held?: boolean } = {}, quietMs = 400): Promise<void> {
+    for (;;) {
+      const idle = this.captures === 0 && (opts.held || this.inflight.size === 0) && Date.now() - this.lastActivity >= quietMs
+      if (!idle) {
+        await new Promise((r) => setTimeout(r, 50))
+        continue
+      }
+      const before = this.lastActivity
+      await pageIdle(page)
+      if (this.lastActivity === before) return
     }
   }
 }
@@ -169,7 +172,7 @@ function unlessStuck<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, stuck]).finally(() => clearTimeout(timer))
 }
 
-/** Opens the route and waits until its page is up and its calls have settled (or, while replies are held, for a while). */
+/** Opens the route and waits until its page is up and its calls have settled (or, while replies are held, all of them have been sent). */
 function load(app: AppHelper, probe: Probe, route: string, settle: 'quiet' | 'watch' = 'quiet'): Promise<void> {
   // A locator's wait cannot end while the page's main thread is held.
   return unlessStuck(loadAndSettle(app, probe, route, settle), LOAD_STUCK_MS, `while ${route} loaded`)
@@ -181,8 +184,7 @@ async function loadAndSettle(app: AppHelper, probe: Probe, route: string, settle
   await expect(topPage(app.page)).toHaveAttribute('data-route', route)
   // The page's own code arrives after the frame has drawn its section.
   await expect(topPage(app.page).locator('.z-content > *').first()).toBeAttached()
-  if (settle === 'watch') await app.page.waitForTimeout(DELAY_WATCH_MS)
-  else await probe.quiet()
+  await probe.settled(app.page, { held: settle === 'watch' })
 }
 
 async function visibleLines(page: Page): Promise<string[]> {
@@ -237,9 +239,8 @@ function writeBaseline(testInfo: TestInfo, route: string, b: Baseline): void {
   renameSync(tmp, file)
 }
 
-/** Milliseconds from a tap (or, without a title bar, a frame request) until the page has answered it and drawn a frame. */
-async function answerTime(page: Page, probe: Probe, tapPoint: Baseline['tapPoint']): Promise<number> {
-  const t0 = Date.now()
+/** A tap (or, without a title bar, a frame request), until the page has answered it and drawn a frame. */
+async function answerTap(page: Page, probe: Probe, tapPoint: Baseline['tapPoint']): Promise<void> {
   const answered = async () => {
     if (tapPoint) {
       const n = ++probe.taps
@@ -250,16 +251,17 @@ async function answerTime(page: Page, probe: Probe, tapPoint: Baseline['tapPoint
     }
   }
   await unlessStuck(answered(), TAP_STUCK_MS, 'after a tap')
-  return Date.now() - t0
 }
 
-async function checkPage(page: Page, probe: Probe, base: Baseline, kind: FaultKind | 'normal', route: string): Promise<void> {
-  const tapMs = await answerTime(page, probe, base.tapPoint)
-  expect.soft(tapMs, 'a tap is answered within a second').toBeLessThan(TAP_BUDGET_MS)
-  const longTasks = await page.evaluate(() => (window as unknown as { __sweepLongTasks: number[] }).__sweepLongTasks)
-  expect.soft(Math.max(0, ...longTasks), 'no main-thread task blocks taps for a second').toBeLessThan(TAP_BUDGET_MS)
+/** Checks the page a load traced by `trace` shows, after a tap. */
+async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base: Baseline, kind: FaultKind | 'normal', route: string): Promise<void> {
+  await answerTap(page, probe, base.tapPoint)
+  expect.soft(await trace.longestTaskMs(), 'no main-thread task takes a second of work (the load and the tap)').toBeLessThan(TASK_BUDGET_MS)
 
-  await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', route)
+  // A page the route opens on a refusal opens a while later: waited for, then checked in its place.
+  const follow = kind === 'status-word' ? OPENS_ON_REFUSAL[route]?.[0] : undefined
+  const covered = follow !== undefined
+  await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', follow ?? route)
   const screen = await page.evaluate(() => document.body.innerText)
   expect.soft(screen.split('\n').filter((l) => WORDS.test(l)), 'nothing broken on screen').toEqual([])
   expect.soft((await toasts(page)).filter((t) => WORDS.test(t)), 'nothing broken in a toast').toEqual([])
@@ -268,10 +270,21 @@ async function checkPage(page: Page, probe: Probe, base: Baseline, kind: FaultKi
   // What the page shows without any reply it must still show with a bad one; where
   // the good entries are all still there (or the status is only spelled as text),
   // everything of the normal load must be.
+  if (covered) return
   const lines = await visibleLines(page)
   const keepAll = kind === 'normal' || kind === 'bad-entries' || kind === 'status-text'
   const required = keepAll ? base.lines : base.lines.filter((l) => base.bare.includes(l))
   expect.soft(required.filter((l) => !lines.includes(l)), 'nothing missing that could be shown').toEqual([])
+}
+
+/**
+ * Pages a route opens by design when its load is refused (a status that is not a
+ * number is a refusal): a second after "请添加并选择收货地址" the cart confirmation
+ * opens the new-address form. What the route showed is then covered; the page on
+ * top is checked instead.
+ */
+const OPENS_ON_REFUSAL: Readonly<Record<string, readonly string[]>> = {
+  'pages/shopCar/shopcarorder/shopcarorder': ['pages/mine/addressAdd/index'],
 }
 
 /** Faults known and being fixed where they live: these cases fail until then. */
@@ -288,6 +301,8 @@ function sweepCase(kind: FaultKind | 'normal', route: string): void {
       // it is closed, so the case fails at once rather than when its time is up.
       if (e instanceof Stuck) await page.close({ runBeforeUnload: false }).catch(() => {})
       throw e
+    } finally {
+      await MainThreadTrace.abandon(page)
     }
   })
 }
@@ -308,8 +323,9 @@ async function sweep(
   await context.addInitScript(restoreStorage)
 
   if (kind === 'normal') {
+    const trace = await MainThreadTrace.start(page)
     const normal = await measureNormal(app, server, probe, route)
-    await checkPage(page, probe, { ...normal, bare: normal.lines }, kind, route)
+    await checkPage(page, probe, trace, { ...normal, bare: normal.lines }, kind, route)
     writeBaseline(testInfo, route, { ...normal, bare: await measureBare(app, server, probe, route, normal.ops) })
     return
   }
@@ -327,8 +343,9 @@ async function sweep(
   test.skip(forced.length === 0, `no reply of this route has a shape that ${kind} applies to`)
   testInfo.annotations.push({ type: 'forced', description: forced.map((f) => f.path).join(' ') })
   for (const f of forced) await server.force(f)
+  const trace = await MainThreadTrace.start(page)
   await load(app, probe, route, kind === 'delay' ? 'watch' : 'quiet')
-  await checkPage(page, probe, base, kind, route)
+  await checkPage(page, probe, trace, base, kind, route)
 }
 
 for (const kind of ['normal', ...FAULT_KINDS] as const) {

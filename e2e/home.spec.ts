@@ -404,8 +404,6 @@ test.describe('adverts', () => {
 
     expect(await page.evaluate(() => (window as unknown as { __categoryRan?: unknown }).__categoryRan)).toBeUndefined()
     expect(dialogs).toEqual([])
-    // (Chromium reports the page policy's refusal of the parsed onerror text as it is
-    // parsed for cleaning; the cleaner's parse is inert, so nothing can run either way.)
     expect(errors).toEqual([])
   })
 })

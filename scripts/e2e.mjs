@@ -1,12 +1,13 @@
 // npm run test:e2e [-- playwright args]: builds the app once into its own temp
 // folder (parallel runs never share dist/), then runs Playwright; each worker
 // starts its own stand-in server on free ports.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.mjs'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -28,6 +29,11 @@ function run(cmd, args, env) {
     child.once('exit', (code, signal) => res(code ?? (signal ? 1 : 0)))
   })
 }
+
+// The browser the run tests in (Debian's current chromium unless CHROMIUM_PATH names another).
+const browser = findChromium()
+const version = spawnSync(browser, ['--version'], { encoding: 'utf8' }).stdout.trim() || 'version unknown'
+console.log(`e2e: browser ${version} (${browser})`)
 
 const chatPort = await freePort()
 const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-'))

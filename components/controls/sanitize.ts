@@ -1,5 +1,9 @@
 // Cleaning of server HTML before it reaches the page: an allow-list of harmless
 // tags and attributes, and addresses only of kinds that cannot run code.
+//
+// The browser reports every inline handler attribute of a DOM parse against the
+// page's policy, even in an inert document that is never shown, so the text is made
+// handler-free before DOMPurify (the guard that decides what is kept) parses it.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 const RICH_TAGS = [
@@ -59,6 +63,19 @@ export function cleanStyle(style: string): string {
   return kept.join(';')
 }
 
+/**
+ * The text with every attribute name that begins with "on" renamed, so that no
+ * parse of it sees an inline handler. The HTML tokenizer starts an attribute name
+ * only after a blank, "/" or the quote that closed the previous value, so every
+ * such "on" is found; its "n" becomes a character reference, which decodes back to
+ * "n" in text and in attribute values (what is shown is unchanged) but not in an
+ * attribute name, which then names no handler and is dropped by the allow-list.
+ * Raw-text elements, where references do not decode, are dropped whole anyway.
+ */
+export function defuseHandlers(html: string): string {
+  return html.replace(/([\t\n\f\r /"'])([oO])([nN])/g, (_m, sep: string, o: string, n: string) => `${sep}${o}&#${n.charCodeAt(0)};`)
+}
+
 function purifier(chatOnly = false): DOMPurify {
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
@@ -107,7 +124,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   rich ??= purifier()
   // Without a DOM to parse in, the cleaner would hand the text back as it came.
   if (!rich.isSupported) return ''
-  return String(rich.sanitize(html, { ...RICH_CONFIG, RETURN_TRUSTED_TYPE: false }))
+  return String(rich.sanitize(defuseHandlers(html), { ...RICH_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }
 
 /** A chat message: text, line breaks and pictures only. */
@@ -115,5 +132,5 @@ export function sanitizeChatHtml(html: string | null | undefined): string {
   if (!html) return ''
   chat ??= purifier(true)
   if (!chat.isSupported) return ''
-  return String(chat.sanitize(html, { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }))
+  return String(chat.sanitize(defuseHandlers(html), { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }

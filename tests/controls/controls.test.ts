@@ -8,6 +8,7 @@ import PopupLayer from '@/components/controls/PopupLayer.vue'
 import RichTextViewer from '@/components/controls/RichTextViewer.vue'
 import { loadCleaner } from '@/components/controls/cleaner'
 import Carousel from '@/components/controls/Carousel.vue'
+import { waitFor } from '../support/page'
 import { frame } from '@/platform/frame/frame'
 import { PAGE_KEY } from '@/platform/frame/page'
 
@@ -245,7 +246,7 @@ describe('RichTextViewer', () => {
     // Nothing uncleaned is ever shown while the cleaner is on its way.
     expect(w.element.innerHTML).toBe('')
     await load()
-    await vi.waitFor(() => expect(w.text()).toBe('新的'))
+    await waitFor(() => expect(w.text()).toBe('新的'))
     expect(w.find('img').attributes('onerror')).toBeUndefined()
     const late = mount(Viewer, { props: { content: '<p>晚了</p>' } })
     expect(late.text()).toBe('晚了')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sanitizeChatHtml, sanitizeHtml } from '@/components/controls/sanitize'
 
 // Parses the cleaned text and lists everything in it that could run code.
@@ -47,6 +47,10 @@ const NASTY: Array<[string, string]> = [
   ['comment breakout', '<!--<img src="--><img src=x onerror=alert(1)//">'],
   ['noscript parsing trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
   ['base tag', '<base href="javascript:alert(1)//">'],
+  ['handler after a slash and a line break', '<img src=x\nonerror=alert(1)><img/onload=alert(1)>'],
+  ['handler in a template', '<template><img src=x onerror=alert(1)></template>'],
+  ['handler of a repeated body tag', '<p>x</p><body onload=alert(1)>'],
+  ['handler inside raw text', '<xmp><img src=x onerror=alert(1)></xmp><textarea><img src=x onerror=alert(1)></textarea>'],
 ]
 
 describe('cleaning server HTML', () => {
@@ -99,6 +103,41 @@ describe('cleaning server HTML', () => {
   it.each([[undefined], [null], ['']])('nothing in (%s) gives the empty text', (v) => {
     expect(sanitizeHtml(v)).toBe('')
     expect(sanitizeChatHtml(v)).toBe('')
+  })
+})
+
+describe('what the DOM is given to parse', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // The browser reports every inline handler of a DOM parse against the page's
+  // policy, so the text the DOM parses must already hold none.
+  it.each(NASTY)('%s: no handler attribute reaches a DOM parse', (_name, html) => {
+    const parsed: string[] = []
+    const real = DOMParser.prototype.parseFromString
+    vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, text: string, type: DOMParserSupportedType) {
+      parsed.push(text)
+      return real.call(this, text, type)
+    })
+    sanitizeHtml(html)
+    sanitizeChatHtml(html)
+    vi.restoreAllMocks()
+    for (const text of parsed) {
+      const doc = new DOMParser().parseFromString(text, 'text/html')
+      const handlers = Array.from(doc.querySelectorAll('*')).flatMap((el) => el.getAttributeNames().filter((n) => /^on/i.test(n)))
+      expect(handlers).toEqual([])
+    }
+  })
+
+  it('leaves texts and attribute values with "on" in them as they were', () => {
+    expect(sanitizeHtml('<p title="photo on \'ON\' table">go on/ONE "on"</p><img src="/on x.png" alt=\'on\'>')).toBe(
+      '<p title="photo on \'ON\' table">go on/ONE "on"</p><img src="/on x.png" alt="on">',
+    )
+  })
+
+  it('leaves the visible content as it was', () => {
+    expect(sanitizeHtml('<p>a<font color="red">b</font></p><textarea><b>c</b></textarea><table><td>d</table><!-- e -->')).toBe(
+      '<p>ab</p>&lt;b&gt;c&lt;/b&gt;<table><tbody><tr><td>d</td></tr></tbody></table>',
+    )
   })
 })
 

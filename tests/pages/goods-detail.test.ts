@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/service'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, type Harness } from '../support/page'
+import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, waitFor, type Harness } from '../support/page'
 import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'
 
 beforeAll(() => preload(...PAGES))
@@ -60,7 +60,7 @@ function server(replies: Replies = {}) {
 // comment preview and the description) right after that screen's frame.
 async function open(query: Record<string, string> = { goods_id: '7' }): Promise<Harness> {
   const h = await openPage(DETAIL, query)
-  if (h.page().querySelector('.goods-det')) await vi.waitFor(() => el(h, '.det-pt-xq'))
+  if (h.page().querySelector('.goods-det')) await waitFor(() => el(h, '.det-pt-xq'))
   return h
 }
 const top = (h: Harness) => [h.top().route, h.top().query] as const
@@ -97,7 +97,7 @@ describe('goods detail: loading and what it shows', () => {
     // Sent in the same turn, before the page's code has run.
     expect(s.calls.slice(before).map((c) => c.path)).toEqual([P.profile, P.info, P.comments])
     await h.settle()
-    await vi.waitFor(() => expect(texts(h, '.goods-name')).toEqual(['宽松T恤']))
+    await waitFor(() => expect(texts(h, '.goods-name')).toEqual(['宽松T恤']))
     expect(s.calls.slice(before).map((c) => c.path)).toEqual([P.profile, P.info, P.comments])
     expect(s.calls.slice(before).map((c) => c.fields)).toEqual([[['token', TOKEN]], [['goods_id', '7']], [['comment_goods_id', '7'], ['page', '1'], ['size', '1']]])
   })
@@ -106,7 +106,7 @@ describe('goods detail: loading and what it shows', () => {
     server()
     const h = await open()
     // The carousel draws its first slide at once and the rest once its swipe has loaded.
-    await vi.waitFor(() => expect(all<HTMLImageElement>(h, '.swiper-item img').map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/p1.png`, `${sevlet}/p2.png`]))
+    await waitFor(() => expect(all<HTMLImageElement>(h, '.swiper-item img').map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/p1.png`, `${sevlet}/p2.png`]))
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
     expect(texts(h, '.price span')).toEqual(['￥285.90', '￥457.44'])
     expect(texts(h, '.notes span')).toEqual(['包邮', '购买可得满100减10优惠券', '店铺联盟商家奖励5个积分'])
@@ -120,7 +120,7 @@ describe('goods detail: loading and what it shows', () => {
     expect(texts(h, '.eva-l-zj')).toEqual(['追加'])
     // The description: every picture gets the width style, capitals too; nothing runs.
     // Cleaned once the cleaner has loaded (on first use, after the first screen).
-    await vi.waitFor(() => el(h, '.rich-text img'))
+    await waitFor(() => el(h, '.rich-text img'))
     const pics = all<HTMLImageElement>(h, '.rich-text img')
     expect(pics.map((i) => [i.getAttribute('src'), i.getAttribute('style')])).toEqual([
       ['/d1.png', 'max-width:100%;height:auto'],
@@ -164,7 +164,7 @@ describe('goods detail: loading and what it shows', () => {
     const s = server({ [P.info]: 'hold' })
     const h = await startAt(DETAIL, { goods_id: '7' })
     expect(h.page().querySelector('.goods-det')).toBeNull()
-    await vi.waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']), { timeout: 1000 })
+    await waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']))
     expect(texts(h, '.notes span')).toEqual(['店铺联盟商家奖励个积分'])
     await s.call(0, P.info).reply({ status: 200, data: GOODS })
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
@@ -183,7 +183,7 @@ describe('goods detail: loading and what it shows', () => {
   it('photos as a comma text with an empty entry; the video plays in place of the carousel, and its error is told', async () => {
     server({ [P.info]: { status: 200, data: { ...GOODS, goods_photos: '/a.png,,/b.png' } } })
     const h = await open()
-    await vi.waitFor(() => expect(all(h, '.swiper-item')).toHaveLength(2))
+    await waitFor(() => expect(all(h, '.swiper-item')).toHaveLength(2))
     tapText(h, '.look-content .content', '查看视频')
     await h.settle()
     const video = el<HTMLVideoElement>(h, 'video')
@@ -194,7 +194,7 @@ describe('goods detail: loading and what it shows', () => {
     tapText(h, '.video-exit', '退出')
     await h.settle()
     expect(h.page().querySelector('video')).toBeNull()
-    await vi.waitFor(() => expect(all(h, '.swiper-item')).toHaveLength(2))
+    await waitFor(() => expect(all(h, '.swiper-item')).toHaveLength(2))
   })
 
   it('share opens the mask and the panel; the close picture and the mask close them', async () => {

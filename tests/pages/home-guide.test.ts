@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage } from '@/common/service'
 import { fakeServer } from '../support/server'
-import { drawn, fakeTimers, openPage, preload, tap, type Harness } from '../support/page'
+import { drawn, fakeTimers, openPage, preload, tap, waitFor, type Harness } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn(() => Promise.reject(new Error('off'))) }))
 
@@ -51,7 +51,7 @@ describe('first-launch guide', () => {
     fakeTimers()
     const h = await openPage('pages/index/guide/guide')
     // The first slide, and the next one once the first frame is drawn.
-    await vi.waitFor(() => expect(Object.keys(pictureStyles(h))).toEqual(['0', '1']))
+    await waitFor(() => expect(Object.keys(pictureStyles(h))).toEqual(['0', '1']))
     await h.settle()
     expect(pictureStyles(h)[0]).toContain('translate(0, 0)')
     expect(pictureStyles(h)[1]).toContain('scale(0,0)')

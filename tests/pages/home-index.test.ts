@@ -6,7 +6,7 @@ import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
 import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
 import { fakeServer, type Replies } from '../support/server'
-import { fakeTimers, openPage, preload, tap, texts } from '../support/page'
+import { fakeTimers, openPage, preload, tap, texts, waitFor } from '../support/page'
 
 vi.mock('@/platform/location', () => ({ locateCity: vi.fn() }))
 
@@ -48,7 +48,7 @@ async function openHome(answers: Replies = {}) {
 
 /** What lies below the first screen is drawn once the first frame has been painted. */
 async function belowFirstScreen(h: Awaited<ReturnType<typeof openPage>>): Promise<void> {
-  await vi.waitFor(() => expect(h.page().querySelector('.last-list')).not.toBeNull())
+  await waitFor(() => expect(h.page().querySelector('.last-list')).not.toBeNull())
 }
 
 describe('home: first launch', () => {
@@ -122,7 +122,7 @@ describe('home: the four strips', () => {
     expect(h.page().querySelector('.last-list .yj')?.textContent).toBe('91.04')
     expect(h.page().querySelector<HTMLImageElement>('.last-list img')?.getAttribute('src')).toBe(`${sevlet}/p/5.png`)
     // The carousel shows its first slide at once and its neighbour after the first frame.
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect([...h.page().querySelectorAll('.newswiper img')].map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/b/1.png`, `${sevlet}/b/2.png`]),
     )
     expect(mark).toHaveBeenCalledWith('zorvik:home-drawn')
@@ -225,7 +225,7 @@ describe('home: the first frame', () => {
     for (const cb of frames.splice(0)) cb(performance.now())
     await nextTick()
     expect(drawn().below).toBe(1)
-    await vi.waitFor(() => expect(drawn().below).toBe(4))
+    await waitFor(() => expect(drawn().below).toBe(4))
     expect(texts(h, '.group-list .item-js1')).toEqual(['团'])
     expect(texts(h, '.last-list .item .js')).toEqual(['鞋'])
   })

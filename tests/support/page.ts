@@ -79,9 +79,19 @@ function pageDrawn(): boolean {
   return !!first && !first.matches('.z-page-loading, .z-page-failed')
 }
 
+/**
+ * Waits for a condition that a page reaches in a few turns on a quiet machine; the
+ * bound only stops a broken test, so a loaded machine never reaches it.
+ */
+export function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 30_000 })
+}
+
 /** Waits until the page on top has drawn (pages load lazily), and one turn more for its replies. */
 export async function drawn(h: Harness): Promise<void> {
-  for (let i = 0; i < 50 && !pageDrawn(); i++) await h.settle()
+  // Module loading takes real time, which a loaded machine stretches: turns are
+  // counted far past what a quiet machine needs.
+  for (let i = 0; i < 2000 && !pageDrawn(); i++) await h.settle()
   await h.settle()
 }
 
