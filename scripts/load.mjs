@@ -224,9 +224,8 @@ async function main() {
     )
     await probing
     lag.disable()
-    console.log(`generator's own event loop delay: p99 ${Math.round(lag.percentile(99) / 1e6)} ms, max ${Math.round(lag.max / 1e6)} ms`)
     const elapsed = (performance.now() - started) / 1000
-    report(elapsed, probes, await consistency(shoppers))
+    report(elapsed, probes, await consistency(shoppers), { p99: lag.percentile(99) / 1e6, max: lag.max / 1e6 })
   } finally {
     agent.destroy()
     server.child.kill('SIGTERM')
@@ -249,8 +248,10 @@ async function consistency(shoppers) {
 
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'no answer')
 
-function report(elapsed, probes, c) {
+function report(elapsed, probes, c, lag) {
   const all = [...steps.values()].flatMap((s) => s.ms)
+  // Times are taken here, so a busy generator would show as server time.
+  console.log(`the generator's own event loop delay: p99 ${ms(lag.p99)}, max ${ms(lag.max)}`)
   console.log(`\nrequests: ${all.length} in ${elapsed.toFixed(1)} s = ${Math.round(all.length / elapsed)}/s; rounds: ${rounds} = ${(rounds / elapsed).toFixed(1)}/s; transport failures: ${failures}`)
   for (const p of problems) console.log(`  ${p}`)
   console.log(`latency, all requests: p50 ${ms(quantile(all, 0.5))}, p99 ${ms(quantile(all, 0.99))}, max ${ms(Math.max(...all))}`)
