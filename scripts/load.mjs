@@ -1,6 +1,7 @@
 // npm run load [-- --shoppers 200 --seconds 30]: a load test of the stand-in server
 // on loopback, run on purpose (not part of npm test). Each shopper registers once,
-// then goes round the road of a purchase for the set time, signing in every round:
+// then (arriving over the first second) goes round the road of a purchase for the
+// set time, signing in every round:
 // sign-in → add to cart → cart → preview → order → payment → paid → order read.
 // Every tenth order is sent twice at once under one request key (a browser sending
 // the POST again). One goods is scarce, so orders compete for its stock. Meanwhile
@@ -33,6 +34,7 @@ const PLENTY = { goods_id: '1018', spec_id: '10181', key: '1018:10181', stock: 1
 const SCARCE = { goods_id: '1015', spec_id: '10151', key: '1015:10151', stock: 500 }
 const PROBE_EVERY_MS = 200
 const SLOW_MS = 1000
+const RAMP_MS = 1000
 
 // ---------------------------------------------------------------- the server
 
@@ -217,8 +219,10 @@ async function main() {
         await new Promise((r) => setTimeout(r, PROBE_EVERY_MS))
       }
     })()
+    // Shoppers arrive over the first second, not all in one millisecond.
     await Promise.all(
-      shoppers.map(async (s) => {
+      shoppers.map(async (s, k) => {
+        await new Promise((r) => setTimeout(r, (k * RAMP_MS) / shoppers.length))
         while (performance.now() < until) await round(s)
       }),
     )
