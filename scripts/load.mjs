@@ -251,6 +251,8 @@ async function consistency(shoppers) {
 }
 
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'no answer')
+// A long run's list is too long to spread into Math.max.
+const largest = (xs) => xs.reduce((a, b) => Math.max(a, b), -Infinity)
 
 function report(elapsed, probes, c, lag) {
   const all = [...steps.values()].flatMap((s) => s.ms)
@@ -258,13 +260,13 @@ function report(elapsed, probes, c, lag) {
   console.log(`the generator's own event loop delay: p99 ${ms(lag.p99)}, max ${ms(lag.max)}`)
   console.log(`\nrequests: ${all.length} in ${elapsed.toFixed(1)} s = ${Math.round(all.length / elapsed)}/s; rounds: ${rounds} = ${(rounds / elapsed).toFixed(1)}/s; transport failures: ${failures}`)
   for (const p of problems) console.log(`  ${p}`)
-  console.log(`latency, all requests: p50 ${ms(quantile(all, 0.5))}, p99 ${ms(quantile(all, 0.99))}, max ${ms(Math.max(...all))}`)
+  console.log(`latency, all requests: p50 ${ms(quantile(all, 0.5))}, p99 ${ms(quantile(all, 0.99))}, max ${ms(largest(all))}`)
   for (const [name, s] of steps) {
     const refused = [...s.refused].map(([msg, n]) => `${n}× ${msg}`).join(', ')
     console.log(`  ${name.padEnd(12)} ${String(s.ms.length).padStart(7)}  p50 ${ms(quantile(s.ms, 0.5)).padStart(7)}  p99 ${ms(quantile(s.ms, 0.99)).padStart(7)}${refused ? `  refused: ${refused}` : ''}`)
   }
   const slow = probes.filter((p) => p > SLOW_MS).length
-  console.log(`new connections: ${probes.length} probes, p50 ${ms(quantile(probes, 0.5))}, max ${ms(Math.max(...probes))}, over 1 s: ${slow}`)
+  console.log(`new connections: ${probes.length} probes, p50 ${ms(quantile(probes, 0.5))}, max ${ms(largest(probes))}, over 1 s: ${slow}`)
   console.log(`orders: ${c.placed} placed by the shoppers, ${c.stored} in the store; lost ${c.lost}, not asked for ${c.unexpected}, duplicated ${c.duplicated}, unpaid ${c.unpaid}`)
   console.log(`repeated orders under one key: ${repeats.sent}, answered alike: ${repeats.same}`)
   for (const s of c.stock) console.log(`stock ${s.key}: ${s.start} at the start, ${s.taken} taken by orders, ${s.left} left`)
