@@ -1,8 +1,9 @@
 // Home tab operations: banners and advert details, flash-sale slots placed around
 // the server clock, group buys, and the top-category detail.
-import { defineOps, fail, okAs } from '../lib/ops'
-import type { AdvDetail, BannerAdvert, FlashSaleItem, FlashSaleSlotSent, GroupBuyCard } from '../../common/records/home'
-import type { CategoryDetail } from '../../common/records/catalogue'
+import { defineOps, fail, okAs } from '../lib/ops.ts'
+import type { AdvDetail, BannerAdvert, FlashSaleItem, FlashSaleSlotSent, GroupBuyCard } from '../../common/records/home.ts'
+import type { CategoryDetail } from '../../common/records/catalogue.ts'
+import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/home.json' with { type: 'json' }
 
 interface SeedOffer {
@@ -30,12 +31,6 @@ interface HomeState {
 }
 
 const HOUR = 3600
-
-/** Positive whole number from a form field, or the fallback. */
-function whole(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 export default defineOps<HomeState>({
   name: 'home',
@@ -71,10 +66,7 @@ export default defineOps<HomeState>({
     })
 
     op.post('/index.php/Api/User/getGroupBuyList', (req) => {
-      const page = whole(req.body.page, 1)
-      const size = whole(req.body.size, 10)
-      const cards = req.state.groupbuys.slice((page - 1) * size, page * size)
-      const shown = cards.map(({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }) => ({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }))
+      const shown = pageOf(req.state.groupbuys, req.body).map(({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }) => ({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }))
       return okAs<GroupBuyCard[]>()(shown)
     })
 
