@@ -259,7 +259,7 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
   expect.soft(await trace.longestTaskMs(), 'no main-thread task takes a second of work (the load and the tap)').toBeLessThan(TASK_BUDGET_MS)
 
   // A page the route opens on a refusal opens a while later: waited for, then checked in its place.
-  const follow = kind === 'status-word' ? OPENS_ON_REFUSAL[route]?.[0] : undefined
+  const follow = kind === 'status-word' || kind === 'msg-record' ? OPENS_ON_REFUSAL[route]?.[0] : undefined
   const covered = follow !== undefined
   await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', follow ?? route)
   const screen = await page.evaluate(() => document.body.innerText)
@@ -279,7 +279,8 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
 
 /**
  * Pages a route opens by design when its load is refused (a status that is not a
- * number is a refusal): a second after "请添加并选择收货地址" the cart confirmation
+ * number is a refusal, and so is the 400 that carries a record as its msg): a
+ * second after "请添加并选择收货地址" the cart confirmation
  * opens the new-address form. What the route showed is then covered; the page on
  * top is checked instead.
  */
