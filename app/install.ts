@@ -7,7 +7,7 @@ import { setRouteTable } from '@/platform/frame/routes'
 import { setPageSource } from '@/platform/frame/pages'
 import { ROUTES, START_ROUTE, TABS, TAB_STYLE, WINDOW_TITLE, routePath } from '@/common/routes'
 import { staticImg } from '@/common/assets'
-import { pageOpened, registerStarts, setStartsLoader } from '@/common/speed/starts'
+import { pageOpened, registerStarts, setStartsSource } from '@/common/speed/starts'
 import { dropPage } from '@/common/speed/opening'
 // The start page ships inside the entry: the first screen then needs no second
 // round of loading before it can draw.
@@ -37,7 +37,10 @@ export function installApp(): void {
     preloaded: (route) => loadedPageImports()?.warmPagePictures(route),
   })
   registerStarts([startPageStart])
-  setStartsLoader(() => loadPageImports().then((m) => m.pageStarts()))
+  setStartsSource({
+    load: () => loadPageImports().then((m) => m.pageStarts()),
+    loaded: () => loadedPageImports()?.pageStarts() ?? null,
+  })
   frame.whenPageOpens(pageOpened)
   frame.whenPageCloses(dropPage)
 }

@@ -13,8 +13,15 @@ interface OpenedPage {
   readonly alive: boolean
 }
 
+interface StartsSource {
+  /** Loads the other pages' declarations. */
+  load(): Promise<Iterable<PageStart>>
+  /** The same at once, when they have loaded already; null before. */
+  loaded(): Iterable<PageStart> | null
+}
+
 const starts = new Map<string, PageStart>()
-let more: (() => Promise<Iterable<PageStart>>) | null = null
+let more: StartsSource | null = null
 let loading: Promise<void> | null = null
 
 export function registerStarts(list: Iterable<PageStart>): void {
@@ -22,8 +29,8 @@ export function registerStarts(list: Iterable<PageStart>): void {
 }
 
 /** Where the other pages' declarations come from; asked once, again after a failure. */
-export function setStartsLoader(load: () => Promise<Iterable<PageStart>>): void {
-  more = load
+export function setStartsSource(source: StartsSource): void {
+  more = source
   loading = null
 }
 
@@ -33,8 +40,8 @@ export function startOf(route: string): PageStart | undefined {
 
 function loadMore(): Promise<void> {
   if (!more) return Promise.resolve()
-  const load = more
-  return (loading ??= load().then(
+  const source = more
+  return (loading ??= source.load().then(
     (list) => {
       registerStarts(list)
       more = null
@@ -54,6 +61,12 @@ export function pageOpened(page: OpenedPage): void {
     if (start && page.alive) sendOpening(page.id, start.calls(page.query), token)
   }
   if (starts.has(page.route) || !more) return send()
+  const here = more.loaded()
+  if (here) {
+    registerStarts(here)
+    more = null
+    return send()
+  }
   // Should they not load, the page's own loads send its calls once it has loaded.
   loadMore().then(send, () => {})
 }
