@@ -4,9 +4,11 @@
 import { describe, it, expect } from 'vitest'
 import { ROUTE, ROUTES, START_ROUTE, TABS, routeName, routePath } from '@/common/routes'
 import { resolveRoute } from '@/platform/frame/routes'
+import type { PageStart } from '@/common/speed/declare'
 
 const pageFiles = Object.keys(import.meta.glob(['/pages/**/*.vue', '!/pages/**/components/**'])).map((f) => f.slice(1, -'.vue'.length))
-const declarations = Object.keys(import.meta.glob('/pages/**/*.start.ts')).map((f) => f.slice(1, -'.start.ts'.length))
+const starts = import.meta.glob<PageStart>('/pages/**/*.start.ts', { eager: true, import: 'default' })
+const declarations = Object.keys(starts).map((f) => f.slice(1, -'.start.ts'.length))
 
 describe('the route table', () => {
   it('starts with the start page and holds each route once, under one name', () => {
@@ -22,6 +24,10 @@ describe('the route table', () => {
   it('every page file and every declaration beside one is a route of the table', () => {
     for (const f of [...pageFiles, ...declarations]) expect(routeName(f), f).toBeDefined()
     for (const d of declarations) expect(pageFiles, d).toContain(d)
+  })
+
+  it('a declaration names the route of the page it stands beside', () => {
+    for (const [file, start] of Object.entries(starts)) expect(`/${routePath(start.route)}.start.ts`).toBe(file)
   })
 
   it('the tabs are routes of the table', () => {
