@@ -8,6 +8,7 @@ import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { shown } from './support/pages'
+import { animationsDone, framesDrawn, picturesIn } from './support/waits'
 
 /** Every route with a page file, the way the frame finds them (components/ folders are not routes). */
 const ROUTES = readdirSync('pages', { recursive: true, encoding: 'utf8' })
@@ -62,11 +63,12 @@ async function serious(page: Page): Promise<Finding[]> {
   return kept
 }
 
-/** Lets the page's calls land and its pictures load. */
+/** Lets the page's calls land, its pictures come in and its animations end. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.locator('section.z-page:visible .z-content > *').first()).toBeAttached()
-  await page.waitForTimeout(400)
+  await picturesIn(shown(page))
+  await animationsDone(page)
 }
 
 test.describe('axe over every built route', () => {
@@ -140,7 +142,9 @@ test('pressed: a tappable element dims while held and looks as before once let g
   await page.mouse.move(box.x + 20, box.y + box.height * 3)
   await page.mouse.up()
   expect(await opacity(row)).toBe('1')
-  await page.waitForTimeout(300)
+  // A click would have come with the release: two frames later its page would be there.
+  await framesDrawn(page)
+  await expect(page.locator('section.z-page')).toHaveCount(1)
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/set/index')
 })
 

@@ -88,7 +88,6 @@ async function requestCode(page: Page, server: ServerHandle, purpose: string, mo
 }
 
 test('a new shopper registers, signs in with the password and with a code, resets the password and signs in again', async ({ app, page, server }) => {
-  test.setTimeout(60_000)
   const printed = recordConsole(page)
   const secrets: string[] = []
 

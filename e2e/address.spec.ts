@@ -1,6 +1,7 @@
 import { test, expect, type ServerHandle, type AppHelper } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown } from './support/pages'
+import { animationsDone, framesDrawn, pathsSent, watchCalls } from './support/waits'
 import type { Page } from '@playwright/test'
 
 const LIST = 'pages/mine/adressManage/index'
@@ -36,8 +37,11 @@ const storedOf = async (server: ServerHandle, userId: number) =>
 async function pick(page: Page, row: number, label: string): Promise<void> {
   await shown(page).locator('.region-row').nth(row).tap()
   await expect(picker(page)).toBeVisible()
-  await picker(page).locator('.van-picker-column__item', { hasText: label }).tap()
-  await page.waitForTimeout(600)
+  const option = picker(page).locator('.van-picker-column__item', { hasText: label })
+  await option.tap()
+  // The wheel has taken the option and rolled it into place.
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+  await animationsDone(picker(page))
   await picker(page).locator('.van-picker__confirm').tap()
   await expect(picker(page)).toBeHidden()
 }
@@ -45,7 +49,6 @@ async function pick(page: Page, row: number, label: string): Promise<void> {
 const values = (page: Page) => shown(page).locator('.eidt-list input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
 
 test('a new shopper adds two addresses with the pickers, edits one, makes it the default and deletes the other', async ({ app, page, server, context }) => {
-  test.setTimeout(60_000)
   await watchToasts(context)
   const userId = await newShopper(server, app)
   await app.open(LIST)
@@ -69,7 +72,7 @@ test('a new shopper adds two addresses with the pickers, edits one, makes it the
     await shown(page).locator('.save').tap()
     await shown(page).locator('.save').tap()
     await expect.poll(() => toasts(page)).toContain('添加成功')
-    await expect(shown(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+    await expect(shown(page)).toHaveAttribute('data-route', LIST)
     expect(await server.log(ADD_OP)).toHaveLength(1)
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).locator('.w2')).toHaveText(['浙江省杭州市西湖区文三路 90 号 5 幢'])
@@ -89,7 +92,7 @@ test('a new shopper adds two addresses with the pickers, edits one, makes it the
     await shown(page).locator('.consignee').fill('周小满')
     await shown(page).locator('.mobile').fill('13912345678')
     await shown(page).locator('.save').tap()
-    await expect(shown(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+    await expect(shown(page)).toHaveAttribute('data-route', LIST)
     await expect(cards(page)).toHaveCount(2)
     await expect(cards(page).nth(1).locator('.set-default')).toHaveText('默认地址')
     await app.screenshot('address-list-two')
@@ -108,7 +111,7 @@ test('a new shopper adds two addresses with the pickers, edits one, makes it the
     await app.screenshot('address-edit')
     await shown(page).locator('.save').tap()
     await expect.poll(() => toasts(page)).toContain('修改成功')
-    await expect(shown(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+    await expect(shown(page)).toHaveAttribute('data-route', LIST)
     await expect(cards(page).nth(1).locator('.w2')).toHaveText('广东省深圳市南山区科技园 2 号 8 楼')
     const [sent] = await server.log(UPDATE_OP)
     expect(sent?.keys).toEqual(['token', 'prov', 'addr_id', 'city', 'area', 'provname', 'cityname', 'areaname', 'street', 'name', 'contact'])
@@ -167,15 +170,18 @@ test('choose mode over another page hands it the whole record through "changeadd
   expect(JSON.parse(heard[0]!.newaddr)).toEqual(listed[0])
 })
 
-test('the static chooser shows three sample cards and does nothing', async ({ app, page, server }) => {
+test('the static chooser shows three sample cards and does nothing', async ({ app, page, server, context }) => {
+  await watchCalls(context)
   await app.open('pages/mine/adressChoose/index')
   await expect(cards(page)).toHaveCount(3)
   await expect(cards(page).first().locator('.w1-default')).toHaveText('默认')
   await expect(cards(page).locator('.w1-default')).toHaveCount(1)
   await cards(page).first().tap()
   await shown(page).locator('.adress-b-btn').tap()
-  await page.waitForTimeout(300)
+  // Whatever the taps started is under way two frames later: no page, and no call sent.
+  await framesDrawn(page)
   await expect(page.locator('section.z-page')).toHaveCount(1)
+  expect((await pathsSent(page)).filter((p) => p.startsWith('/index.php'))).toEqual([])
   expect((await server.log()).filter((e) => e.path.startsWith('/index.php'))).toEqual([])
   await app.screenshot('address-chooser-mockup')
 })

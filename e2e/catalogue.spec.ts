@@ -3,6 +3,8 @@
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
+import { callsSent, framesDrawn, repliesRead, scrollTo, watchCalls } from './support/waits'
+import { drag } from './support/touch'
 import type { Locator, Page } from '@playwright/test'
 
 const GOODS = '/index.php/Api/Goods/getGoodsList'
@@ -25,20 +27,16 @@ const sortTab = (page: Page, text: string) => shown(page).locator('.sort-tab', {
 
 /** A finger dragging the page down from near its top, as a pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) })
-  for (let y = 260; y <= 450; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await drag(page, Array.from({ length: 21 }, (_, i) => ({ x: 187, y: 250 + i * 10 })))
 }
 
 /** Scrolls the page on top up a little, then to its end: one arrival at the bottom. */
 async function reachBottom(page: Page): Promise<void> {
   const scroller = shown(page).locator('.z-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+  // The page sees the first scroll before the second, so the second is an arrival.
+  await scrollTo(scroller, height - 400)
+  await scrollTo(scroller, 'end')
 }
 
 // The test's own look-ups carry this marker, so the log tells them from the app's calls.
@@ -69,6 +67,7 @@ async function opensDetail(page: Page, card: Locator, goodsId: string): Promise<
 
 test.beforeEach(async ({ context }) => {
   await watchToasts(context)
+  await watchCalls(context)
 })
 
 test('categories tab: top categories, banner rule, groups and tiles; a tile opens its goods list', async ({ app, page, server }) => {
@@ -98,14 +97,17 @@ test('categories tab: top categories, banner rule, groups and tiles; a tile open
   await expect(shown(page).locator('.cl-group-title')).toHaveText(['箱包'])
   // the chosen one again: nothing is asked
   await left.nth(1).tap()
-  await page.waitForTimeout(300)
-  expect((await server.log(SUB)).map((e) => e.body.cate_id)).toEqual(['1', '2'])
+  await framesDrawn(page)
+  expect(await callsSent(page, SUB)).toBe(2)
 
   // a banner whose category has no detail (0) opens nothing; "1" opens the detail
   await left.nth(2).tap()
   await expect(shown(page).locator('.cl-group-title')).toHaveText(['上装'])
+  // the calls so far: one per category chosen, none for the one tapped again
+  expect((await server.log(SUB)).map((e) => e.body.cate_id)).toEqual(['1', '2', '3'])
   await banner.tap()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  await expect(page.locator('section.z-page[data-route="pages/classify/topbannerdet/topbannerdet"]')).toHaveCount(0)
   await expect(shown(page)).toHaveAttribute('data-route', CLASSIFY)
   await left.nth(3).tap()
   await expect(shown(page).locator('.cl-group-title')).toHaveText(['户外', '空的分组'])
@@ -157,11 +159,12 @@ test('goods list: each sort tab and what it sends; the underline and the price i
   for (const [tab, sends, icon, underlined, order] of steps) {
     await sortTab(page, tab).tap()
     if (sends) expectedSent.push(sends)
-    await expect.poll(sent).toEqual(expectedSent)
-    if (!sends) {
-      await page.waitForTimeout(300)
-      expect(await sent()).toEqual(expectedSent)
+    else {
+      // (the next step's exact list also shows that nothing went out here)
+      await framesDrawn(page)
+      expect(await callsSent(page, GOODS)).toBe(expectedSent.length)
     }
+    await expect.poll(sent).toEqual(expectedSent)
     await expect(price).toHaveClass(icon)
     await expect(shown(page).locator('.sort-tab.active')).toHaveText([new RegExp(underlined)])
     const [orderby = '', orderby_value = ''] = order.split(' ')
@@ -200,7 +203,8 @@ test('goods list: reaching the bottom appends the next page of ten; an empty pag
   await expect(cardNames(page)).toHaveText(all)
   await reachBottom(page)
   await expect.poll(async () => (await goodsCalls(server)).length).toBe(4)
-  await page.waitForTimeout(300)
+  // the empty fourth page is in: nothing was added
+  await repliesRead(page, GOODS, 4)
   await expect(cardNames(page)).toHaveText(all)
   expect((await goodsCalls(server)).map((e) => [e.body.page, e.body.cate_id])).toEqual([['1', ''], ['2', ''], ['3', ''], ['4', '']])
 
@@ -221,7 +225,8 @@ test('goods list: a reply overtaken by a newer sort is dropped', async ({ app, p
   await sortTab(page, '价格').tap()
   await sortTab(page, '价格').tap()
   await expect(cardNames(page)).toHaveText(sellAsc)
-  await page.waitForTimeout(2000)
+  // the late "上新" reply is in too, and was dropped
+  await repliesRead(page, GOODS, 4)
   await expect(cardNames(page)).toHaveText(sellAsc)
   expect((await goodsCalls(server)).map((e) => `${e.body.orderby} ${e.body.orderby_value}`)).toEqual(['sell desc', 'time desc', 'sell desc', 'sell asc'])
 
@@ -232,7 +237,8 @@ test('goods list: a reply overtaken by a newer sort is dropped', async ({ app, p
   await sortTab(page, '全部').tap()
   const sellDesc = await expectedNames(server, listBody({}))
   await expect(cardNames(page)).toHaveText(sellDesc)
-  await page.waitForTimeout(2000)
+  // the late second page is in too, and was not appended
+  await repliesRead(page, GOODS, 6)
   await expect(cardNames(page)).toHaveText(sellDesc)
 })
 
@@ -249,7 +255,7 @@ test('goods list: a refused or unanswered later page is asked again at the next 
   await server.force({ path: GOODS, reply: { raw: '<html>502 Bad Gateway</html>', httpStatus: 502 }, times: 1 })
   await reachBottom(page)
   await expect.poll(pages).toEqual(['1', '2', '2'])
-  await page.waitForTimeout(300)
+  await repliesRead(page, GOODS, 3)
   await expect(cards(page)).toHaveCount(10)
   await reachBottom(page)
   await expect(cards(page)).toHaveCount(20)
@@ -277,7 +283,8 @@ test('goods search: history recorded once, reused after coming back, cleared', a
   await field.dispatchEvent('compositionstart')
   await field.press('Enter')
   await field.dispatchEvent('compositionend')
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  expect(await callsSent(page, GOODS)).toBe(0)
   expect(await goodsCalls(server)).toEqual([])
 
   await field.fill('高筒靴')
@@ -313,7 +320,8 @@ test('goods search: history recorded once, reused after coming back, cleared', a
   await expect(cards(page)).toHaveCount(0)
   await expect(shown(page).locator('input.search-input')).toHaveValue('')
   await expect(chips).toHaveText(['高筒靴'])
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  expect(await callsSent(page, GOODS)).toBe(asked)
   expect((await goodsCalls(server)).length).toBe(asked)
 
   // a search with no goods shows the history again, now with both keywords
@@ -332,7 +340,8 @@ test('goods search: history recorded once, reused after coming back, cleared', a
   await shown(page).locator('.clear-btn').tap()
   const before = (await goodsCalls(server)).length
   await sortTab(page, '上新').tap()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  expect(await callsSent(page, GOODS)).toBe(before)
   expect((await goodsCalls(server)).length).toBe(before)
 })
 
@@ -352,8 +361,7 @@ test('shop page: header and badges, pages, keyword, clear, all goods; cards, cou
   await reachBottom(page)
   const all = [...(await expectedNames(server, shopBody({}))), ...(await expectedNames(server, shopBody({ page: '2' })))]
   await expect(cardNames(page)).toHaveText(all)
-  await shown(page).locator('.z-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(200)
+  await scrollTo(shown(page).locator('.z-scroll'), 'end')
   // scrolled to the end, the last card's prices stay above the fixed footer
   const lastPrice = await cards(page).last().locator('.goods-price').boundingBox()
   const footer = await shown(page).locator('.footer').boundingBox()
@@ -370,7 +378,8 @@ test('shop page: header and badges, pages, keyword, clear, all goods; cards, cou
   const count = (await goodsCalls(server)).length
   await shown(page).locator('.delete-icon').tap()
   await expect(field).toHaveValue('')
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  expect(await callsSent(page, GOODS)).toBe(count)
   expect((await goodsCalls(server)).length).toBe(count)
   await expect(cardNames(page)).toHaveText(await expectedNames(server, shopBody({ key: '高筒靴' })))
 

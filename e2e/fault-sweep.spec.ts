@@ -20,7 +20,7 @@ import { ROUTES } from '../common/routes.ts'
 import { ROUTE_QUERIES } from './support/routeQueries'
 import { BAD_MARK, FAULT_KINDS, faultFor, type FaultKind, type NormalReply } from './support/faults'
 import { toasts, watchToasts } from './support/toasts'
-import { MainThreadTrace, pageIdle } from './support/cpu'
+import { MainThreadTrace, pageIdle } from './support/mainThreadWork'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -258,10 +258,11 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
   await answerTap(page, probe, base.tapPoint)
   expect.soft(await trace.longestTaskMs(), 'no main-thread task takes a second of work (the load and the tap)').toBeLessThan(TASK_BUDGET_MS)
 
-  // A page the route opens on a refusal opens a while later: waited for, then checked in its place.
-  const follow = kind === 'status-word' || kind === 'msg-record' ? OPENS_ON_REFUSAL[route]?.[0] : undefined
-  const covered = follow !== undefined
-  await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', follow ?? route)
+  // A page the route opens after an announcing toast opens a while later: waited
+  // for, then checked in its place.
+  const after = OPENS_AFTER[route]
+  const covered = after !== undefined && (await toasts(page)).includes(after.toast)
+  await expect.soft(topPage(page), 'the route stays on top').toHaveAttribute('data-route', covered ? after.route : route)
   const screen = await page.evaluate(() => document.body.innerText)
   expect.soft(screen.split('\n').filter((l) => WORDS.test(l)), 'nothing broken on screen').toEqual([])
   expect.soft((await toasts(page)).filter((t) => WORDS.test(t)), 'nothing broken in a toast').toEqual([])
@@ -278,14 +279,13 @@ async function checkPage(page: Page, probe: Probe, trace: MainThreadTrace, base:
 }
 
 /**
- * Pages a route opens by design when its load is refused (a status that is not a
- * number is a refusal, and so is the 400 that carries a record as its msg): a
- * second after "请添加并选择收货地址" the cart confirmation
- * opens the new-address form. What the route showed is then covered; the page on
- * top is checked instead.
+ * Pages a route opens by design a while after a toast that announces them: a
+ * second after "请添加并选择收货地址" (its default address refused, whatever the
+ * refusal) the cart confirmation opens the new-address form. What the route showed
+ * is then covered; the page on top is checked instead.
  */
-const OPENS_ON_REFUSAL: Readonly<Record<string, readonly string[]>> = {
-  'pages/shopCar/shopcarorder/shopcarorder': ['pages/mine/addressAdd/index'],
+const OPENS_AFTER: Readonly<Record<string, { toast: string; route: string }>> = {
+  'pages/shopCar/shopcarorder/shopcarorder': { toast: '请添加并选择收货地址', route: 'pages/mine/addressAdd/index' },
 }
 
 /** Faults known and being fixed where they live: these cases fail until then. */

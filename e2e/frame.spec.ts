@@ -116,7 +116,7 @@ test('a page whose code fails to load offers a retry; a slow one shows its title
   await expect(classify.getByRole('status')).toBeVisible()
   await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
   await expect(classify.getByRole('alert')).toHaveCount(0)
-  await expect(classify.locator('.classify')).toBeVisible({ timeout: 10_000 })
+  await expect(classify.locator('.classify')).toBeVisible()
   await expect(classify.getByRole('status')).toHaveCount(0)
 })
 

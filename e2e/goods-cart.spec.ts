@@ -4,6 +4,8 @@
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
+import { drag } from './support/touch'
+import { callsSettled, watchCalls } from './support/waits'
 import type { Page } from '@playwright/test'
 
 const DETAIL = 'pages/index/gooddet/gooddet'
@@ -25,11 +27,7 @@ async function swipe(page: Page, selector: ReturnType<Page['locator']>, dx: numb
   const box = (await selector.boundingBox())!
   const y = box.y + box.height / 2
   const x0 = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 6, y, id: 1 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await drag(page, Array.from({ length: 7 }, (_, i) => ({ x: x0 + (dx * i) / 6, y })))
 }
 
 async function cartLines(server: ServerHandle, token: string) {
@@ -157,16 +155,19 @@ test.describe('goods detail and cart', () => {
     await app.open(CART)
     await expect.poll(() => toasts(page)).toContain('请重新登录')
     await expect(shown(page).locator('.empty')).toBeVisible()
-    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index', { timeout: 4000 })
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   })
 
-  test('opening and closing the goods detail 30 times leaves DOM nodes and listeners flat', async ({ app, page }) => {
+  test('opening and closing the goods detail 30 times leaves DOM nodes and listeners flat', async ({ app, page, context }) => {
+    await watchCalls(context)
     await app.signIn()
     await app.open()
     const card = shown(page).locator('.last-list .item').first()
     await expect(card).toBeVisible()
     const cdp = await page.context().newCDPSession(page)
     const counters = async () => {
+      // A closed page's calls still under way hold it until their replies come.
+      await callsSettled(page)
       await cdp.send('HeapProfiler.collectGarbage')
       return cdp.send('Memory.getDOMCounters')
     }

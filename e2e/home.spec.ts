@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
-import type { Page } from '@playwright/test'
+import { animationsDone, framesDrawn, picturesIn, repliesRead, watchCalls } from './support/waits'
+import { mainThreadWorkMs } from './support/mainThreadWork'
+import { drag } from './support/touch'
+import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
@@ -18,16 +21,44 @@ const home = (page: Page) => page.locator(`section.z-page[data-route="${HOME}"]`
 
 /** A finger drag across the screen. */
 async function swipe(page: Page, fromX: number, toX: number, y = 330): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await drag(page, Array.from({ length: 9 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / 8, y })))
 }
 
 const storedLaunch = (page: Page) => page.evaluate(() => localStorage.getItem('ifLaunch'))
+
+/** The carousel in `where` has come to rest on slide `index`: its dot is marked and nothing moves. */
+async function restsOn(where: Locator, index: number): Promise<void> {
+  await expect(where.locator('.carousel-dot').nth(index)).toHaveClass(/carousel-dot-active/)
+  await animationsDone(where.locator('.carousel-track'))
+}
+
+/**
+ * Waits until the home's banners rest on banner n (its slide in place, the track
+ * still) and answers the middle of that slide. One look in the page, so a move the
+ * autoplay starts meanwhile is not missed.
+ */
+async function bannerAtRest(page: Page, n: number): Promise<{ x: number; y: number }> {
+  const at = await page.waitForFunction(
+    ({ route, n }) => {
+      const root = document.querySelector(`section.z-page[data-route="${route}"] .newswiper`)
+      const slide = [...(root?.querySelectorAll('.carousel-item') ?? [])].find((s) => s.querySelector(`img[src$="/banner-${n}.png"]`))
+      const track = root?.querySelector('.carousel-track')
+      if (!slide || !track || track.getAnimations().length > 0) return null
+      const r = slide.getBoundingClientRect()
+      return Math.round(r.x) === 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null
+    },
+    { route: HOME, n },
+    { polling: 'raf' },
+  )
+  return (await at.jsonValue())!
+}
+
+/** Resolves with `event`, or after `boundMs` should it never come (a bound only a faulty page reaches). */
+async function until(event: Promise<void>, boundMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([event, new Promise<void>((r) => (timer = setTimeout(r, boundMs)))])
+  clearTimeout(timer)
+}
 
 /** All pictures inside the locator have loaded. */
 async function picturesLoaded(page: Page, selector: string): Promise<boolean[]> {
@@ -43,10 +74,12 @@ test.describe('first start', () => {
     await expect(pages(page)).toHaveCount(1)
     await expect(shownPage(page).locator('.skip-btn')).toHaveText('跳过')
     await expect(shownPage(page).locator('.start-btn')).toHaveCount(0)
-    // Let slide 0's picture glide in before the picture is taken.
-    await page.waitForTimeout(1200)
+    // Slide 0's picture has glided in before the picture is taken.
+    const first = shownPage(page).locator('.guide-pic').first()
+    await expect.poll(() => first.evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)')
+    await animationsDone(shownPage(page))
     // The first slide and the next one are drawn (there is none before the first).
-    expect(await picturesLoaded(page, 'section.z-page:visible .guide-pic')).toEqual([true, true])
+    await expect.poll(() => picturesLoaded(page, 'section.z-page:visible .guide-pic')).toEqual([true, true])
     await app.screenshot('guide')
     const beforeSkip = (await server.log()).map((e) => e.path)
     expect(beforeSkip.filter((p) => p.startsWith('/index.php'))).toEqual([])
@@ -67,16 +100,19 @@ test.describe('first start', () => {
     await app.open()
     const guide = shownPage(page)
     await expect(guide).toHaveAttribute('data-route', GUIDE)
-    await page.waitForTimeout(300)
+    // The launch screen has gone and the next slide has joined: a swipe reaches the carousel.
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(guide.locator('.carousel-item')).toHaveCount(2)
     for (let i = 0; i < 2; i++) {
       await swipe(page, 320, 40)
-      await page.waitForTimeout(1200)
+      await restsOn(guide, i + 1)
     }
     await expect(guide.locator('.start-btn')).toHaveText('立即体验')
     await expect(guide.locator('.skip-btn')).toHaveCount(0)
-    // One more swipe to the left stays on the last slide.
+    // One more swipe to the left stays on the last slide: two frames after it, nothing moves.
     await swipe(page, 320, 40)
-    await page.waitForTimeout(1200)
+    await framesDrawn(page)
+    await restsOn(guide, 2)
     await expect(guide.locator('.start-btn')).toBeVisible()
     await app.screenshot('guide-last')
 
@@ -110,7 +146,7 @@ test.describe('home tab', () => {
     const countdown = h.locator('.defalt-t3 .countdown')
     await expect(countdown).toHaveText(/^01:(50|49):\d\d$/)
     const first = await countdown.textContent()
-    await page.waitForTimeout(1200)
+    // It ticks.
     await expect(countdown).not.toHaveText(first!)
     // The heading's digit boxes: 36 units high (18 px on this phone), nothing around the digits.
     const digitBox = await countdown
@@ -136,9 +172,8 @@ test.describe('home tab', () => {
     const banner = (await h.locator('.newswiper').boundingBox())!
     expect(Math.round(banner.y)).toBe(Math.round(bar.y + bar.height))
     expect(Math.round(banner.y - (await h.locator('.nheader').boundingBox())!.y)).toBe(70)
-    await page.waitForTimeout(500)
-    expect(await picturesLoaded(page, `section.z-page[data-route="${HOME}"] .newswiper img`)).toEqual([true, true, true])
-    expect((await picturesLoaded(page, `section.z-page[data-route="${HOME}"] .qg-banner img`)).every(Boolean)).toBe(true)
+    await expect.poll(() => picturesLoaded(page, `section.z-page[data-route="${HOME}"] .newswiper img`)).toEqual([true, true, true])
+    await expect.poll(async () => (await picturesLoaded(page, `section.z-page[data-route="${HOME}"] .qg-banner img`)).every(Boolean)).toBe(true)
     await app.screenshot('home')
 
     // No token goes out from the home, and the exact keys of each load.
@@ -174,20 +209,27 @@ test.describe('home tab', () => {
   })
 
   test('the four loading calls go out together, without waiting for each other', async ({ app, page, server }) => {
-    for (const path of LOADS) await server.force({ path, delayMs: 1500 })
-    const sent = new Map<string, number>()
-    const t0 = Date.now()
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (LOADS.includes(path) && !sent.has(path)) sent.set(path, Date.now() - t0)
-    })
+    // No reply goes back until all four calls are out (or, should one wait for
+    // another's reply, until a bound that only such a page reaches).
+    const seen: string[] = []
+    let allOut!: () => void
+    const out = new Promise<void>((r) => (allOut = r))
+    await page.route(
+      (url) => LOADS.includes(url.pathname),
+      async (route) => {
+        seen.push(`sent ${new URL(route.request().url()).pathname}`)
+        if (seen.filter((e) => e.startsWith('sent')).length === LOADS.length) allOut()
+        await until(out, 10_000)
+        seen.push('answered')
+        await route.continue()
+      },
+    )
     await app.open()
-    await expect.poll(() => sent.size).toBe(4)
-    const times = LOADS.map((p) => sent.get(p)!)
-    // Each reply takes 1.5 s; one after another the last would leave 4.5 s after the first.
-    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(500)
-    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
     await expect(home(page).locator('.last-list .item')).toHaveCount(10)
+    // All four went out before the first reply came back.
+    expect(seen.slice(0, 4).sort()).toEqual(LOADS.map((p) => `sent ${p}`).sort())
+    // Each once (the server takes them in whatever order they arrive).
+    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path).sort()).toEqual([...LOADS].sort())
   })
 
   test('the page itself sends the four calls, each once, before the app’s script has arrived', async ({ app, page, server }) => {
@@ -196,36 +238,48 @@ test.describe('home tab', () => {
       w.violations = []
       document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
-    let entryArrived = 0
-    const sent: number[] = []
+    // What the browser asked for, in order: the four calls, and the entry chunk's arrival.
+    const seen: string[] = []
+    let callsOut!: () => void
+    const out = new Promise<void>((r) => (callsOut = r))
     page.on('request', (r) => {
-      if (LOADS.includes(new URL(r.url()).pathname)) sent.push(Date.now())
+      if (!LOADS.includes(new URL(r.url()).pathname)) return
+      seen.push('call')
+      if (seen.filter((e) => e === 'call').length === LOADS.length) callsOut()
     })
-    // The entry chunk takes a second longer than the page.
+    // The entry chunk is held until the four calls are out (or, for a page that
+    // waits for its script to send them, until a bound that only such a page reaches).
     await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1000))
+      await until(out, 10_000)
       await route.continue()
-      entryArrived = Date.now()
+      seen.push('entry')
     })
     await app.open()
     await expect(home(page).locator('.last-list .item')).toHaveCount(10)
-    expect(sent).toHaveLength(4)
-    expect(Math.max(...sent)).toBeLessThan(entryArrived)
-    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path)).toEqual(LOADS)
+    expect(seen).toEqual(['call', 'call', 'call', 'call', 'entry'])
+    expect((await server.log()).filter((e) => LOADS.includes(e.path)).map((e) => e.path).sort()).toEqual([...LOADS].sort())
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
   })
 })
 
 test('the start page loads at most 70 KB of gzipped script', async ({ app, page }) => {
-  const scripts: Array<Promise<number>> = []
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length))
+  const scripts = new Map<string, Promise<number>>()
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'script') return
+    scripts.set(r.url(), r.response().then(async (res) => (res ? gzipSync(await res.body()).length : 0)))
   })
   await app.open()
   await expect(home(page).locator('.last-list .item')).toHaveCount(10)
   await expect(home(page).locator('.defalt-t3 .countdown')).toBeVisible()
-  await page.waitForTimeout(500)
-  const sizes = await Promise.all(scripts)
+  // The home, idle, loads the goods detail's code ahead (counted as well): until it
+  // and all asked with it are in, and no further script is asked for.
+  await expect.poll(() => [...scripts.keys()].some((u) => /\/gooddet-[\w-]+\.js$/.test(u))).toBe(true)
+  for (let asked = -1; asked !== scripts.size; ) {
+    asked = scripts.size
+    await Promise.all(scripts.values())
+    await framesDrawn(page)
+  }
+  const sizes = await Promise.all(scripts.values())
   expect(sizes.length).toBeGreaterThan(0)
   expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(70 * 1024)
 })
@@ -245,8 +299,11 @@ test('choosing a city changes the home label and goes back to home', async ({ ap
   async function pick(row: number, label: string): Promise<void> {
     await choice.locator('.allrow_li_r').nth(row).tap()
     await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column__item', { hasText: label }).tap()
-    await page.waitForTimeout(600)
+    const option = picker.locator('.van-picker-column__item', { hasText: label })
+    await option.tap()
+    // The wheel has taken the option and rolled it into place.
+    await expect(option).toHaveClass(/van-picker-column__item--selected/)
+    await animationsDone(picker)
     await picker.locator('.van-picker__confirm').tap()
     await expect(picker).toBeHidden()
   }
@@ -255,8 +312,8 @@ test('choosing a city changes the home label and goes back to home', async ({ ap
   await expect(picker).toBeVisible()
   const provinces = (JSON.parse(readFileSync('server/data/regions.json', 'utf8')) as { provinces: Array<{ name: string }> }).provinces
   await expect(picker.locator('.van-picker-column__item')).toHaveText(provinces.map((p) => p.name))
-  // The wheel is 400 units (200 px) high, rows 80 units (40 px), text 24 units (12 px).
-  await page.waitForTimeout(400)
+  // The wheel is 400 units (200 px) high, rows 80 units (40 px), text 24 units (12 px), once risen.
+  await animationsDone(picker)
   expect(Math.round((await picker.locator('.van-picker__columns').boundingBox())!.height)).toBe(200)
   expect(Math.round((await picker.locator('.van-picker-column__item').first().boundingBox())!.height)).toBe(40)
   expect(await picker.locator('.van-picker-column__item').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px')
@@ -287,7 +344,7 @@ test('choosing a city changes the home label and goes back to home', async ({ ap
     citycode: '330100',
     adcode: '330106',
   })
-  await expect(shownPage(page)).toHaveAttribute('data-route', HOME, { timeout: 4000 })
+  await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
   await expect(pages(page)).toHaveCount(1)
   await expect(home(page).locator('.city-name')).toHaveText('杭州市')
   expect((await server.log('/index.php/Api/Api/getProvData')).map((e) => e.method)).toEqual(['GET'])
@@ -298,21 +355,20 @@ test('choosing a city changes the home label and goes back to home', async ({ ap
 test.describe('adverts', () => {
   /** Waits until the carousel rests on slide `index`, then taps it. */
   async function tapBanner(page: Page, index: number): Promise<void> {
-    const slide = home(page).locator('.newswiper .carousel-item', { has: page.locator(`img[src$="/banner-${index + 1}.png"]`) })
-    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 12_000, intervals: [100] }).toBe(0)
-    await page.waitForTimeout(150)
-    const box = (await slide.boundingBox())!
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const { x, y } = await bannerAtRest(page, index + 1)
+    await page.touchscreen.tap(x, y)
   }
 
   test('a banner opens its advert; the one whose detail is missing opens nothing', async ({ app, page, server, context }) => {
     await watchToasts(context)
+    await watchCalls(context)
     await app.open()
     await expect(home(page).locator('.newswiper .carousel-item')).toHaveCount(3)
 
     await tapBanner(page, 2)
     await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body)).toEqual([{ adv_id: '3' }])
-    await page.waitForTimeout(500)
+    // Its reply is in and handled: nothing opened, nothing said.
+    await repliesRead(page, '/index.php/Api/Adv/getAdvDetail', 1)
     await expect(shownPage(page)).toHaveAttribute('data-route', HOME)
     await expect(pages(page)).toHaveCount(1)
     expect(await toasts(page)).toEqual([])
@@ -332,35 +388,59 @@ test.describe('adverts', () => {
       const box = (await h.locator('.newswiper').boundingBox())!
       return box.y + box.height / 2
     }
-    const restsOn = (n: number) =>
-      expect
-        .poll(async () => Math.round((await h.locator('.newswiper .carousel-item', { has: page.locator(`img[src$="/banner-${n}.png"]`) }).boundingBox())?.x ?? -1), { intervals: [50] })
-        .toBe(0)
-    await swipe(page, 40, 320, await bannerY())
-    await restsOn(3)
-    await page.waitForTimeout(1100)
+    const y = await bannerY()
+    // Each swipe starts with the banners at rest where the test wants them (the
+    // autoplay moves them on every 3 s).
+    await bannerAtRest(page, 1)
+    await swipe(page, 40, 320, y)
+    await bannerAtRest(page, 3)
+    await picturesIn(h.locator('.newswiper'))
     await app.screenshot('home-banner-swiped')
-    await swipe(page, 320, 40, await bannerY())
-    await restsOn(1)
+    await bannerAtRest(page, 3)
+    await swipe(page, 320, 40, y)
+    await bannerAtRest(page, 1)
   })
 
-  test('a home with 5000 banners draws and answers a tap on a banner within a second', async ({ app, page, server }) => {
+  test('a home with 5000 banners draws and answers a tap on a banner within a second of work', async ({ app, page, server }) => {
     const data = Array.from({ length: 5000 }, (_, i) => ({ adv_id: i + 1, adv_img: `/uploads/home/banner-${(i % 3) + 1}.png` }))
     await server.force({ path: LOADS[0], reply: { status: 200, msg: '', data } })
-    const started = Date.now()
-    await app.open()
     const h = home(page)
-    await expect(h.locator('.newswiper img').first()).toBeVisible()
-    await expect(h.locator('.last-list .item').first()).toBeVisible()
-    expect(Date.now() - started).toBeLessThan(1000)
+    // Counted in the main thread's own CPU time, which a busy machine does not stretch.
+    const drawing = await mainThreadWorkMs(page, async () => {
+      await app.open()
+      await expect(h.locator('.newswiper img').first()).toBeVisible()
+      await expect(h.locator('.last-list .item').first()).toBeVisible()
+    })
+    expect(drawing).toBeLessThan(1000)
     // The banner shown and its two neighbours are drawn (and their pictures fetched), and a row of dots that fits.
     await expect(h.locator('.newswiper .carousel-item')).toHaveCount(3)
     await expect(h.locator('.newswiper .carousel-dot')).toHaveCount(20)
 
-    const tapped = Date.now()
-    await h.locator('.newswiper').tap()
-    await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).map((e) => e.body), { intervals: [20] }).toEqual([{ adv_id: '1' }])
-    expect(Date.now() - tapped).toBeLessThan(1000)
+    // The banner at rest when the finger comes (the autoplay may have moved on from the first).
+    let shown = ''
+    const answering = await mainThreadWorkMs(page, async () => {
+      const { x, y } = await page.waitForFunction(
+        (route) => {
+          const root = document.querySelector(`section.z-page[data-route="${route}"] .newswiper`)
+          const dots = [...(root?.querySelectorAll('.carousel-dot') ?? [])]
+          if (!root || root.querySelector('.carousel-track')!.getAnimations().length > 0) return null
+          const r = root.getBoundingClientRect()
+          // The dots start at the first banner until the tenth.
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, at: dots.findIndex((d) => d.classList.contains('carousel-dot-active')) }
+        },
+        HOME,
+        { polling: 'raf' },
+      ).then(async (at) => {
+        const v = (await at.jsonValue())!
+        shown = String(v.at + 1)
+        return v
+      })
+      await page.touchscreen.tap(x, y)
+      await expect.poll(async () => (await server.log('/index.php/Api/Adv/getAdvDetail', true)).length, { intervals: [20] }).toBe(1)
+    })
+    // (the advert page it opens then asks again for itself)
+    expect((await server.log('/index.php/Api/Adv/getAdvDetail', true))[0]?.body).toEqual({ adv_id: shown })
+    expect(answering).toBeLessThan(1000)
   })
 
   test('server HTML with a script, an event attribute and a javascript: link runs nothing', async ({ app, page }) => {
@@ -386,20 +466,20 @@ test.describe('adverts', () => {
       `${origin}x`,
     ])
     expect(await viewer.locator('[onerror], [onclick], [onload]').count()).toBe(0)
-    await page.waitForTimeout(500)
-    expect((await picturesLoaded(page, 'section.z-page:visible .rich-text img')).slice(0, 2)).toEqual([true, true])
+    await expect.poll(async () => (await picturesLoaded(page, 'section.z-page:visible .rich-text img')).slice(0, 2)).toEqual([true, true])
     expect(Math.round((await pics.first().boundingBox())!.width)).toBeLessThanOrEqual(375)
     await app.screenshot('advert-detail')
 
     await viewer.locator('a', { hasText: '领取优惠' }).tap()
-    await page.waitForTimeout(300)
+    // What the tap started is under way two frames later.
+    await framesDrawn(page)
     await expect(shownPage(page)).toHaveAttribute('data-route', ADVERT)
     expect(await page.evaluate(() => (window as unknown as { __advertRan?: unknown }).__advertRan)).toBeUndefined()
 
     await app.open(CATEGORY, { cate_id: 1 })
     await expect(shownPage(page).locator('.rich-text')).toContainText('女鞋精选 & 当季好物')
     await shownPage(page).locator('.rich-text a', { hasText: '查看' }).tap()
-    await page.waitForTimeout(500)
+    await framesDrawn(page)
     await expect(shownPage(page)).toHaveAttribute('data-route', CATEGORY)
 
     expect(await page.evaluate(() => (window as unknown as { __categoryRan?: unknown }).__categoryRan)).toBeUndefined()
@@ -413,8 +493,9 @@ test('an empty banner list keeps the banner band at its height', async ({ app, p
   const below = () => home(page).locator('.com-style').first().evaluate((el) => Math.round(el.getBoundingClientRect().top))
   await app.open()
   await expect(home(page).locator('.banner-pic').first()).toBeVisible()
-  // The live carousel takes over after the first frame; measure after that.
-  await page.waitForTimeout(500)
+  // The live carousel takes over after the first frame (the neighbours join); measure after that.
+  await expect(home(page).locator('.newswiper .carousel-item')).toHaveCount(3)
+  await framesDrawn(page)
   const full = { band: await band(), below: await below() }
   // 270 of 750 units at 375 px
   expect(full.band).toBe(135)
@@ -422,7 +503,7 @@ test('an empty banner list keeps the banner band at its height', async ({ app, p
   await server.force({ path: '/index.php/Api/Adv/getIndexBanner', reply: { status: 200, msg: '', data: [] } })
   await app.open()
   await expect(home(page).locator('.last-list .item').first()).toBeVisible()
-  await page.waitForTimeout(500)
+  await framesDrawn(page)
   expect(await home(page).locator('.banner-pic').count()).toBe(0)
   expect({ band: await band(), below: await below() }).toEqual(full)
 })

@@ -75,9 +75,10 @@ test('cancelling an unpaid order: the dialog, the message, and the order again 1
   await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('确定取消当前订单？')
   await app.screenshot('order-cancel-dialog')
+  // Taken before the tap: a late look at the toast would shorten the time measured.
+  const cancelledAt = Date.now()
   await dialog.locator('.van-dialog__confirm').tap()
   await expect.poll(() => toasts(page)).toEqual(['取消成功'])
-  const cancelledAt = Date.now()
   await expect(stateLabel(page)).toHaveText('已取消')
   expect(Date.now() - cancelledAt).toBeGreaterThanOrEqual(1000)
   await expect(footer(page)).toHaveCount(0)

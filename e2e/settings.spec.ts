@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
+import { framesDrawn } from './support/waits'
 import type { BrowserContext, Page } from '@playwright/test'
 
 const SETTINGS = 'pages/mine/set/index'
@@ -31,9 +32,9 @@ test('Android: the upgrade label downloads the package and hands it to the insta
   const checks = await server.log('/index.php/Api/user/getVersionForAndroid')
   expect(checks.map((c) => [c.method, c.keys])).toEqual([['GET', []]])
 
-  // the rest of the row does nothing
+  // the rest of the row does nothing (and the label's own toasts below come alone)
   await row(page, '版本升级').locator('span').first().tap()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(await toasts(page)).toEqual([])
 
   await versionLabel(page).tap()
@@ -47,10 +48,14 @@ test('Android: the upgrade label downloads the package and hands it to the insta
 test('Android: a package that is not there says so and installs nothing', async ({ app, page, context, server }) => {
   await server.test('/version', { packageMissing: true })
   await phone(context, 'android')
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install()
   await app.open(SETTINGS)
   await versionLabel(page).tap()
   await expect.poll(() => toasts(page)).toEqual(['开始下载应用，请稍候', '网络错误，请重试'])
-  await page.waitForTimeout(1800)
+  // A downloaded package goes to the installer 1.5 s after its toast: past that, nothing went.
+  await page.clock.runFor(2000)
+  await framesDrawn(page)
   expect(await installs(page)).toBe(0)
 })
 
@@ -61,8 +66,9 @@ test('Android: no newer version shows the installed version, and a tap does noth
   await app.open(SETTINGS)
   await expect(versionLabel(page)).toHaveText('1.0.0')
   await versionLabel(page).tap()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(await toasts(page)).toEqual([])
+  expect(await server.log('/download/zorvik-android.apk')).toEqual([])
 })
 
 test('iOS: the row shows the server version; a refused check hides it', async ({ app, page, context, server }) => {
@@ -84,9 +90,10 @@ test('clearing the cache asks, reports "清理完毕" after 2 s and keeps the si
   await app.open(SETTINGS)
   await row(page, '清理缓存').tap()
   await expect(page.locator('.van-dialog')).toContainText('确定要清理缓存？')
-  await confirm(page)
+  // Taken before the tap, so a late look at the clock only makes the time longer.
   const t0 = Date.now()
-  await expect(page.locator('.z-toast')).toHaveText('清理完毕', { timeout: 4000 })
+  await confirm(page)
+  await expect(page.locator('.z-toast')).toHaveText('清理完毕')
   expect(Date.now() - t0).toBeGreaterThanOrEqual(1800)
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('usrinfo'))) ?? 'null')).toEqual(session)
 })
@@ -109,7 +116,8 @@ test('log-out asks, forgets the sign-in and lands on the sign-in page; back does
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await app.screenshot('settings-logged-out')
   await page.goBack().catch(() => undefined)
-  await page.waitForTimeout(300)
+  // A back the page takes in (popstate) is handled two frames later.
+  await framesDrawn(page)
   await expect(page.locator(`section.z-page[data-route="${SETTINGS}"]`)).toHaveCount(0)
 })
 

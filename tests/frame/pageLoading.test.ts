@@ -1,6 +1,6 @@
 // A page's code that is slow to arrive or fails to: the frame's stand-ins, with the
 // real shell and page host, and page loaders the test resolves or rejects by hand.
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 
 const reg = vi.hoisted(() => ({
@@ -33,7 +33,6 @@ const { LOADING_DELAY_MS } = await import('@/platform/frame/lazyPage')
 
 const SET = 'pages/mine/set/index'
 const REGISTER = 'pages/index/register/index' // draws its own head: no title bar of the frame
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** A loader whose every call waits until the test settles it. */
 function handLoader(name: string) {
@@ -69,6 +68,12 @@ beforeEach(() => {
   reg.loaders.clear()
   reg.made.clear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  // The moment before the spinner is counted on a clock the test moves, so a slow
+  // machine never lets it pass unseen. (The page's turns run on real immediates.)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('a page whose code is loading', () => {
@@ -77,7 +82,11 @@ describe('a page whose code is loading', () => {
     reg.loaders.set(SET, l.fn)
     const hs = await startAt(SET)
     expect(view()).toMatchObject({ title: '设置', spinner: false, notice: null, page: null })
-    await sleep(LOADING_DELAY_MS + 50)
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1)
+    await hs.settle()
+    expect(view()).toMatchObject({ spinner: false, page: null })
+    vi.advanceTimersByTime(1)
+    await hs.settle()
     expect(view()).toMatchObject({ title: '设置', spinner: true, page: null })
     l.last().ok()
     await hs.settle()
@@ -88,10 +97,13 @@ describe('a page whose code is loading', () => {
     const l = handLoader('settings')
     reg.loaders.set(SET, l.fn)
     const hs = await startAt(SET)
-    await sleep(LOADING_DELAY_MS / 4)
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1)
+    await hs.settle()
+    expect(view().spinner).toBe(false)
     l.last().ok()
     await hs.settle()
-    await sleep(LOADING_DELAY_MS)
+    vi.advanceTimersByTime(LOADING_DELAY_MS)
+    await hs.settle()
     expect(view()).toMatchObject({ spinner: false, page: 'settings' })
   })
 
@@ -131,7 +143,8 @@ describe('a page whose code is loading', () => {
     await hs.settle()
     // Within the moment: nothing yet, not even a bar that would go again at once.
     expect(view()).toMatchObject({ title: null, spinner: false, page: null })
-    await sleep(LOADING_DELAY_MS + 50)
+    vi.advanceTimersByTime(LOADING_DELAY_MS)
+    await hs.settle()
     expect(view()).toMatchObject({ title: '注册账号', back: true, spinner: true })
 
     l.last().fail()

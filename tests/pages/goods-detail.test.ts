@@ -162,6 +162,9 @@ describe('goods detail: loading and what it shows', () => {
 
   it('a slow goods: the page waits a moment for it, then shows itself without it', async () => {
     const s = server({ [P.info]: 'hold' })
+    // The moment runs on a clock the test moves (waitFor moves it on as it looks),
+    // so a slow start of the page cannot use it up.
+    fakeTimers()
     const h = await startAt(DETAIL, { goods_id: '7' })
     expect(h.page().querySelector('.goods-det')).toBeNull()
     await waitFor(() => expect(texts(h, '.look-content')).toEqual(['查看视频']))

@@ -7,15 +7,20 @@ import { scanCode } from '@/platform/scanner'
 import { installPackage, installLog } from '@/platform/appUpdate'
 import { PlatformError } from '@/platform/errors'
 
-// Waits for the stand-in sheet (loaded on demand) and taps the button with that text.
-async function sheet(): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
-    const el = document.querySelector<HTMLElement>('[data-standin]')
-    if (el) return el
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  throw new Error('no stand-in sheet')
+// Waits for the stand-in sheet (its code is loaded on demand, which a loaded
+// machine can make take a while; the bound only stops a broken test).
+function sheet(): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const el = document.querySelector<HTMLElement>('[data-standin]')
+      if (!el) throw new Error('no stand-in sheet')
+      return el
+    },
+    { timeout: 30_000 },
+  )
 }
+
+// Taps the sheet's button with that text.
 async function tapButton(text: string): Promise<void> {
   const s = await sheet()
   const btn = Array.from(s.querySelectorAll('button')).find((b) => b.textContent?.includes(text))

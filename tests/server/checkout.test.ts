@@ -97,12 +97,16 @@ describe('the preview of one goods', () => {
 
 describe('coupons at checkout', () => {
   it('offers only the own coupons usable now, with their times in seconds', async () => {
-    const { now } = (await server.app.inject({ method: 'POST', url: '/__test/clock', payload: {} })).json<{ now: number }>()
+    // Seeded afresh at a set time, so the coupons' times follow from it exactly.
+    const now = 1_900_000_000
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { now } })
+    shopper = await tokenOf(1001)
+    other = await tokenOf(1002)
     const r = await call(COUPONS, { token: shopper })
     const list = r.data as Array<Record<string, unknown>>
     expect(list.map((c) => c.u_c_id)).toEqual([7001, 7002, 7003])
     expect(list[0]).toMatchObject({ u_c_value: '10', u_c_condition: '100', u_c_shop_id: 0 })
-    expect(Math.abs(Number(list[0]!.u_c_e_time) - (now + 30 * DAY))).toBeLessThanOrEqual(2)
+    expect(Number(list[0]!.u_c_e_time)).toBe(now + 30 * DAY)
     expect(Object.keys(list[0]!)).not.toContain('used')
     expect(Object.keys(list[0]!)).not.toContain('user_id')
     expect(((await call(COUPONS, { token: other })).data as unknown[]).length).toBe(1)

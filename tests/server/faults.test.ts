@@ -5,7 +5,7 @@
 // server's output, and everyone else goes on being served.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { connect as connectTcp } from 'node:net'
+import { connect as connectTcp, type Socket } from 'node:net'
 import WebSocket from 'ws'
 import { REFUSED } from '@/server/app'
 import { chatPeer, form, probeServer, type ChatPeer } from './helpers'
@@ -133,14 +133,19 @@ describe('request bodies', () => {
 
   it('survives a client that hangs up in the middle of an upload', async () => {
     const { port } = app.server.address() as { port: number }
+    // The server's end of the connection, and the moment it has the request's head.
+    const accepted = new Promise<Socket>((r) => app.server.once('connection', r))
+    const begun = new Promise<void>((r) => app.server.once('request', () => r()))
     const socket = connectTcp(port, '127.0.0.1')
     socket.on('error', () => {})
     await new Promise<void>((r) => socket.once('connect', () => r()))
+    const served = await accepted
     const head = 'POST /index.php/api/Probe HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 200000\r\n\r\n'
     socket.write(head + '--zz\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\n\r\n' + 'x'.repeat(50_000))
-    await new Promise((r) => setTimeout(r, 50))
+    await begun
     socket.destroy()
-    await new Promise((r) => setTimeout(r, 50))
+    // The server has seen the hang-up; a whole exchange after it gives it every turn to trip over it.
+    await new Promise<void>((r) => (served.destroyed ? r() : served.once('close', () => r())))
     expect(await httpAnswers()).toBe(true)
     expect(errors).not.toHaveBeenCalled()
   })

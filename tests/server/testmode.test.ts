@@ -98,14 +98,16 @@ describe('forcing', () => {
     const token = (await post('/probe/login', { mobile: '13800138000', password: process.env.ZORVIK_SEED_PASSWORD || 'zorvik-demo-1' })).json().data.user_token
     await post('/index.php/Api/User/getProbe', { token })
     await control('/__test/force', { path: '/index.php/api/Probe', reply: { status: 500, msg: 'x', data: '' } })
+    const set = Date.now()
     await control('/__test/reset', { now: 1_700_000_000 })
     expect(await readLog()).toEqual([])
     expect((await post('/index.php/api/Probe')).json().status).toBe(200)
     const state = await app.inject({ method: 'GET', url: '/__test/state?module=probe' })
     expect(state.json()).toEqual({ hits: 0, items: ['a'] })
     const now = (await control('/__test/clock')).json().now
+    // Set there, and run on since by no more than the time that has passed.
     expect(now).toBeGreaterThanOrEqual(1_700_000_000)
-    expect(now).toBeLessThan(1_700_000_010)
+    expect(now).toBeLessThanOrEqual(1_700_000_000 + Math.ceil((Date.now() - set) / 1000))
   })
 })
 
