@@ -4,6 +4,7 @@
 // simulated provider, which checks the string and only then marks the order paid;
 // a payment that provider does not confirm is reported as failed.
 import { SEVLET } from './config'
+import { looseEq } from './loose'
 import { dev, type PaymentOutcome } from './dev'
 import { httpRequest } from './http'
 
@@ -32,9 +33,8 @@ async function providerConfirms(provider: PaymentProvider, orderInfo: string): P
       body: new URLSearchParams({ provider, str: orderInfo }).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     })
-    const status = (JSON.parse(reply.text) as { status?: unknown } | null)?.status
-    // The envelope's status, a number or its text.
-    return (typeof status === 'number' || typeof status === 'string') && Number(status) === 200
+    const env = JSON.parse(reply.text) as { status?: unknown } | null
+    return looseEq(env?.status, 200)
   } catch {
     return false
   }
