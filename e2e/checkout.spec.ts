@@ -173,18 +173,18 @@ test('the cart with two shops: checked out, placed as one order, paid', async ({
   }
   await app.open(CART)
   await shown(page).locator('.allSelectText').tap()
-  await expect(shown(page).locator('.sum-price')).toHaveText('￥363.38')
+  await expect(shown(page).locator('.sum-price')).toHaveText('￥1552.58')
   await shown(page).locator('.btn').tap()
   await expect.poll(() => topRoute(page)).toBe(CART_CONFIRM)
 
   const confirm = shown(page)
   await expect(confirm.locator('.order-shop')).toHaveText(['"行者" 箱包 #2 🧳', '小林 = 户外'])
   await expect(confirm.locator('.order-j2')).toHaveText(['颜色：S 白色', '颜色：M 黑色', '颜色：白色 M'])
-  await expect(confirm.locator('.freight')).toHaveText('运费8.00')
-  await expect(confirm.locator('.to-pay')).toHaveText('应付：￥371.38')
+  await expect(confirm.locator('.freight')).toHaveText('运费0.00')
+  await expect(confirm.locator('.to-pay')).toHaveText('应付：￥1552.58')
   await app.screenshot('cart-confirm')
   await confirm.locator('.ship-way', { hasText: '到店自取' }).tap()
-  await expect(confirm.locator('.to-pay')).toHaveText('应付：￥363.38')
+  await expect(confirm.locator('.to-pay')).toHaveText('应付：￥1552.58')
   await confirm.getByRole('button', { name: '提交订单' }).tap()
 
   const sn = await pay(page, '支付宝', 'success')
@@ -194,14 +194,14 @@ test('the cart with two shops: checked out, placed as one order, paid', async ({
   expect((await server.log(CART_ORDER, true)).map((e) => [e.keys, e.body.goods_id, e.body.spec_id, e.body.number])).toEqual([
     [['token', 'addr_id', 'goods_id', 'spec_id', 'ship', 'number', 'beizhu'], '1017,1017,1018', '10171,10172,10181', '6'],
   ])
-  expect(await orderOf(server, sn)).toMatchObject({ kind: 'cart', order_pay_status: 1, order_pay_type: 1, order_pay_amount: '363.38', ship: 2 })
+  expect(await orderOf(server, sn)).toMatchObject({ kind: 'cart', order_pay_status: 1, order_pay_type: 1, order_pay_amount: '1552.58', ship: 2 })
 })
 
 for (const outcome of ['fail', 'cancel'] as const) {
   test(`a payment that ends in "${outcome}" leaves the order unpaid, and the detail says so`, async ({ app, page, server }) => {
     await app.signIn()
     await app.open(GOODS_CONFIRM, { rows: JSON.stringify({ addr_id: 3001, goods_id: '1017', spec_id: 10171, number: 1 }) })
-    await expect(shown(page).locator('.to-pay')).toHaveText('应付：￥20.50')
+    await expect(shown(page).locator('.to-pay')).toHaveText('应付：￥248.90')
     await shown(page).getByRole('button', { name: '提交订单' }).tap()
     const sn = await pay(page, '微信', outcome)
     await expect(shown(page).locator('.order-p-status .status')).toHaveText('等待买家付款')

@@ -64,7 +64,7 @@ test.describe('goods detail and cart', () => {
     const adds = await server.log(ADD)
     expect(adds.map((e) => [e.keys, e.body.goods_id, e.body.spec_id, e.body.number])).toEqual([[['token', 'goods_id', 'spec_id', 'number'], goodsId, '10182', '2']])
 
-    // A second goods of another shop, two specs: 12.5 × 3 and 19.99 × 2.
+    // A second goods of another shop, two specs: 248.9 × 3 and 259.99 × 2.
     await app.open(DETAIL, { goods_id: 1017 })
     await shown(page).locator('.d-addBuy > div').tap()
     await choose(page, 'S 白色', 3)
@@ -81,21 +81,21 @@ test.describe('goods detail and cart', () => {
     await expect(cart.locator('.title-text')).toHaveText([name, '印花T恤 🐱 猫咪', '印花T恤 🐱 猫咪'])
     await expect(cart.locator('.sum-price')).toHaveText('￥0')
 
-    // Tick the second shop: 12.5 × 3 + 19.99 × 2, exactly.
+    // Tick the second shop: 248.9 × 3 + 259.99 × 2, exactly.
     await cart.locator('.dianpu').nth(1).locator('.dianpu-name .box-tap').tap()
-    await expect(cart.locator('.sum-price')).toHaveText('￥77.48')
+    await expect(cart.locator('.sum-price')).toHaveText('￥1266.68')
     await expect(cart.locator('.btn')).toHaveText('结算(2)')
     await app.screenshot('cart-ticked')
 
     // Steps and a typed quantity change the total at once and reach the server.
     const line = (i: number) => cart.locator('.scrollView').nth(i)
     await line(1).locator('.minus').tap()
-    await expect(cart.locator('.sum-price')).toHaveText('￥64.98')
+    await expect(cart.locator('.sum-price')).toHaveText('￥1017.78')
     await line(2).locator('.plus').tap()
-    await expect(cart.locator('.sum-price')).toHaveText('￥84.97')
+    await expect(cart.locator('.sum-price')).toHaveText('￥1277.77')
     await line(1).locator('input').fill('4')
     await line(1).locator('input').blur()
-    await expect(cart.locator('.sum-price')).toHaveText('￥109.97')
+    await expect(cart.locator('.sum-price')).toHaveText('￥1775.57')
     await expect.poll(async () => (await cartLines(server, token)).map((l) => l.cart_goods_number)).toEqual([2, 4, 3])
 
     // Swipe the first line left: "删除" shows; delete it.

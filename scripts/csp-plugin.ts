@@ -14,6 +14,9 @@ function origin(url: string | undefined): string {
   }
 }
 
+/** The names the stand-in serves the page under (it answers no other host). */
+const SERVED_HOSTS = ['127.0.0.1', 'localhost']
+
 // Vant's icon font is inlined as woff2 with fall-backs on a public CDN; the policy
 // blocks those, and the app must not reach outside anyway, so they are dropped.
 const REMOTE_FONT = /,\s*url\(\s*(["']?)(?:https?:)?\/\/[^)"']+\1\s*\)\s*format\(\s*(["'])[^"')]*\2\s*\)/g
@@ -43,8 +46,10 @@ export function cspPlugin(): Plugin {
       const sevlet = origin(process.env.VITE_SEVLET)
       const amap = origin(process.env.VITE_AMAP_URL)
       const chat = process.env.VITE_CHAT_WS ? origin(process.env.VITE_CHAT_WS.replace(/^ws/, 'http')).replace(/^http/, 'ws') : ''
-      // The chat socket: its endpoint's origin, or the chat port of the serving host.
-      const connect = ["'self'", sevlet, amap, chat || `ws://*:${process.env.VITE_CHAT_PORT || '7272'}`].filter(Boolean).join(' ')
+      // The chat socket: its endpoint's origin, or else the chat port on the host the
+      // page is served from, which the stand-in answers under its loopback names only.
+      const port = process.env.VITE_CHAT_PORT || '7272'
+      const connect = ["'self'", sevlet, amap, ...(chat ? [chat] : SERVED_HOSTS.map((h) => `ws://${h}:${port}`))].filter(Boolean).join(' ')
       const img = ["'self'", 'data:', 'blob:', sevlet].filter(Boolean).join(' ')
       const media = ["'self'", 'blob:', sevlet].filter(Boolean).join(' ')
       const csp = [

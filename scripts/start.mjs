@@ -2,6 +2,7 @@
 // file, builds the app and serves it with the stand-in server on 127.0.0.1, port
 // $PORT (8080) and chat port $CHAT_PORT (7272); the build is told the chat port.
 import { spawn } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureNodePackages } from './setup.mjs'
@@ -37,7 +38,13 @@ try {
   process.exit(1)
 }
 
-// The server itself, in this process's place, so stopping npm start stops it.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--chat-port', chatPort, '--dist', 'dist'], { cwd: root, stdio: 'inherit' })
+// The server itself, in this process's place, so stopping npm start stops it. Its
+// password hashes run on libuv's thread pool: one thread a core, so many sign-ins at
+// once are hashed side by side (the pool's size is read once, as the process starts).
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--chat-port', chatPort, '--dist', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(availableParallelism()) },
+})
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
 server.once('exit', (code) => process.exit(code ?? 0))

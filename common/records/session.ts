@@ -1,12 +1,15 @@
 // What the device keeps of the signed-in user and the chosen city.
-import { id, loose, opt, record, text, type Checked } from './check'
+import { loose, opt, record, text, type Check, type Checked } from './check'
+
+/** A token is a text that is not empty; a number or anything else is no token. */
+const token: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
 
 /**
  * The login record kept under "usrinfo": the whole data of a sign-in reply. Only a
- * record that holds a token is a session.
+ * record that holds a token (a text) is a session.
  */
 export const userSession = record({
-  user_token: id,
+  user_token: token,
   chat_id: opt(loose),
   info: opt(loose),
 })

@@ -9,10 +9,13 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { ChatContext, ChatHandler, User } from './ops.ts'
 import type { AnyOpsModule, StandIn } from './standin.ts'
+import { hostAllowed } from './http.ts'
 
 export interface ChatOptions {
   port: number
   host: string
+  /** The host names a connection may name (as the HTTP side answers). */
+  hosts: Set<string>
   standin: StandIn
   handlers: Map<string, { module: AnyOpsModule; h: ChatHandler<unknown> }>
 }
@@ -36,7 +39,7 @@ function parseFrame(text: string): Record<string, unknown> | null {
 export const MAX_FRAME_BYTES = 64 * 1024
 
 export async function startChat(o: ChatOptions): Promise<ChatServer> {
-  const wss = new WebSocketServer({ port: o.port, host: o.host, maxPayload: MAX_FRAME_BYTES })
+  const wss = new WebSocketServer({ port: o.port, host: o.host, maxPayload: MAX_FRAME_BYTES, verifyClient: (info: { req: { headers: { host?: string } } }) => hostAllowed(info.req.headers.host, o.hosts) })
   await new Promise<void>((res, rej) => {
     wss.once('listening', () => res())
     wss.once('error', rej)

@@ -30,6 +30,8 @@ export class AttemptLimits {
   private readonly failures = new Map<string, number[]>()
   /** number → codes sent, newest last. */
   private readonly codes = new Map<string, Array<{ purpose: string; at: number }>>()
+  /** kind + number → the attempt now being checked (its hash takes a while). */
+  private readonly turns = new Map<string, Promise<void>>()
 
   constructor(private readonly clock: Clock) {}
 
@@ -46,6 +48,25 @@ export class AttemptLimits {
   /** A success (or a new password) forgets the earlier failures. */
   clear(kind: AttemptKind, mobile: string): void {
     this.failures.delete(`${kind}:${mobile}`)
+  }
+
+  /**
+   * Runs the attempts of one kind for one number one after another: each is
+   * checked against the count the earlier ones left, so guesses sent all at once
+   * are held to the same limit as guesses sent one by one.
+   */
+  inTurn<T>(kind: AttemptKind, mobile: string, attempt: () => Promise<T>): Promise<T> {
+    const key = `${kind}:${mobile}`
+    const mine = (this.turns.get(key) ?? Promise.resolve()).then(attempt)
+    const done = mine.then(
+      () => {},
+      () => {},
+    )
+    this.turns.set(key, done)
+    void done.then(() => {
+      if (this.turns.get(key) === done) this.turns.delete(key)
+    })
+    return mine
   }
 
   /** Whether a code for this purpose may be sent to this number now. */

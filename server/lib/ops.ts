@@ -47,14 +47,34 @@ export interface OpRequest<S> {
   requireUser(): User
   /** Shared: users, tokens, verification codes, WeChat bindings, uploaded pictures. */
   core: CoreState
-  /**
-   * Another module's state, by its name (addresses for an order, cart lines for a
-   * checkout). Read it through the functions that module exports for it.
-   */
-  peer<T>(module: string): T
+  /** Another module's state by its name; read it through that module's typed accessor (`stateAccess`). */
+  peer(module: string): unknown
+}
+
+/** Whatever can reach other modules' states: an operation's request. */
+export interface PeerAccess {
+  peer(module: string): unknown
+}
+
+/**
+ * The typed way to another module's state. The owning module exports one accessor,
+ * `export const cartStateOf = stateAccess<CartState>(CART_MODULE)`, and the others
+ * call `cartStateOf(r)`: the name and the type are written once, beside the state.
+ */
+export function stateAccess<S>(module: string): (r: PeerAccess) => S {
+  return (r) => r.peer(module) as S
 }
 
 export type OpHandler<S> = (r: OpRequest<S>) => Envelope | Promise<Envelope>
+
+export interface OpOptions {
+  /**
+   * The operation creates something: a body field `request_key` (a text the client
+   * makes once per attempt) makes it run once per user and key, and a repeat gets
+   * the first answer (see lib/requestKeys.ts). Without the field it runs as always.
+   */
+  requestKey?: boolean
+}
 
 /** What a module's own test-mode route gets: the JSON body and the same state. */
 export interface TestRouteRequest<S> {
@@ -83,8 +103,8 @@ export interface ChatContext<S> {
 export type ChatHandler<S> = (c: ChatContext<S>) => void | Promise<void>
 
 export interface OpRegistry<S> {
-  post(path: string, h: OpHandler<S>): void
-  get(path: string, h: OpHandler<S>): void
+  post(path: string, h: OpHandler<S>, options?: OpOptions): void
+  get(path: string, h: OpHandler<S>, options?: OpOptions): void
   /** A test-mode route at "/__test" + path (POST with a JSON body, or GET with a query); ignored outside test mode. */
   test(path: string, h: TestRouteHandler<S>, method?: 'POST' | 'GET'): void
   /** Handles chat frames of this `type` (frames are JSON text with a `type` field). */

@@ -17,6 +17,8 @@ import {
   type OrderTrackingSent,
   type TrackingStep,
 } from '../../common/records/orders.ts'
+import { stateAccess } from './ops.ts'
+import { USER_BOUNDS, charCount } from './bounds.ts'
 
 export const ORDERS_MODULE = 'orders'
 
@@ -131,9 +133,7 @@ export function seedOrders(seed: OrdersSeed): OrdersState {
 }
 
 /** The store, from any module's operation. */
-export function ordersOf(r: { peer<T>(name: string): T }): OrdersState {
-  return r.peer<OrdersState>(ORDERS_MODULE)
-}
+export const ordersOf = stateAccess<OrdersState>(ORDERS_MODULE)
 
 // ---------------------------------------------------------------- placing and finding
 
@@ -185,8 +185,36 @@ export function addOrder(state: OrdersState, input: NewOrder, now: number): Stor
     send: [],
     extra: { ...(input.extra ?? {}) },
   }
+  const index = indexOf(state)
   state.orders.push(order)
+  index.bySn.set(order.order_sn, order)
+  index.byId.set(String(order.order_id), order)
+  index.size = state.orders.length
   return order
+}
+
+// Orders by number and by id, so a lookup costs the same however many orders the
+// store holds. Kept beside the store, per list of orders: a list put in its place
+// (a test setting the state) gets its own.
+const indexes = new WeakMap<StoredOrder[], { bySn: Map<string, StoredOrder>; byId: Map<string, StoredOrder>; size: number }>()
+
+function indexOf(state: OrdersState) {
+  let index = indexes.get(state.orders)
+  // Orders pushed by other hands than addOrder are taken in too.
+  if (!index || index.size !== state.orders.length) {
+    index = { bySn: new Map(), byId: new Map(), size: state.orders.length }
+    for (const o of state.orders) {
+      index.bySn.set(o.order_sn, o)
+      index.byId.set(String(o.order_id), o)
+    }
+    indexes.set(state.orders, index)
+  }
+  return index
+}
+
+/** Any order by its number (the payment provider's confirmation names one), or null. */
+export function orderBySn(state: OrdersState, orderSn: string): StoredOrder | null {
+  return indexOf(state).bySn.get(orderSn) ?? null
 }
 
 /**
@@ -195,14 +223,14 @@ export function addOrder(state: OrdersState, input: NewOrder, now: number): Stor
  */
 export function ownOrder(state: OrdersState, userId: number, orderSn: string | undefined): StoredOrder | null {
   if (!orderSn) return null
-  const o = state.orders.find((x) => x.order_sn === orderSn)
+  const o = orderBySn(state, orderSn)
   return o && o.user_id === userId ? o : null
 }
 
 /** The user's own order by its id; null as ownOrder. */
 export function ownOrderById(state: OrdersState, userId: number, orderId: string | undefined): StoredOrder | null {
   if (!orderId) return null
-  const o = state.orders.find((x) => String(x.order_id) === orderId)
+  const o = indexOf(state).byId.get(orderId)
   return o && o.user_id === userId ? o : null
 }
 
@@ -261,9 +289,18 @@ export interface NewComment {
 
 export const MAX_COMMENT_PICTURES = 8
 
+// Blanks, invisible format characters and lone combining marks show nothing.
+const INVISIBLE = /[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115f\u1160\u3164\uffa0]/gu
+
+/** Whether a text shows anything at all. */
+export function hasVisibleText(s: string): boolean {
+  return s.replace(INVISIBLE, '') !== ''
+}
+
 /**
- * A comment on one goods of an order waiting for comments, once per goods. When
- * every goods of the order has been rated the order is completed.
+ * A comment on one goods of an order waiting for comments, once per goods. It
+ * needs a text that shows something or a picture, each picture once. When every
+ * goods of the order has been rated the order is completed.
  */
 export function addComment(state: OrdersState, order: StoredOrder, input: NewComment, now: number): StoredComment | string {
   if (order.order_status !== ORDER_STATUS.toRate) return '当前订单不能评价'
@@ -271,10 +308,13 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
   const [first] = lines
   if (!first) return '该商品不在此订单中'
   if (lines.every((g) => g.rated)) return '该商品已评价'
-  if (!input.comment_content) return '请输入评价内容'
+  const text = input.comment_content ?? ''
+  if (charCount(text) > USER_BOUNDS.commentText.max) return USER_BOUNDS.commentText.msg
+  if (!hasVisibleText(text) && input.comment_imgs.length === 0) return '请输入评价内容'
   const level = RATINGS.find((r) => String(r.code) === input.comment_assess_level)
   if (!level) return '请选择评级'
   if (input.comment_imgs.length > MAX_COMMENT_PICTURES) return `最多上传${MAX_COMMENT_PICTURES}张图片`
+  if (new Set(input.comment_imgs).size !== input.comment_imgs.length) return '同一张图片只能上传一次'
   for (const g of lines) g.rated = true
   if (order.goods.every((g) => g.rated)) order.order_status = ORDER_STATUS.completed
   const comment: StoredComment = {
@@ -283,7 +323,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
     order_id: order.order_id,
     goods_id: first.goods_id,
     spec_name: lines.map((g) => g.spec_name).join('，'),
-    comment_content: input.comment_content,
+    comment_content: text,
     comment_assess_level: level.code,
     comment_imgs: [...input.comment_imgs],
     comment_add_time: now,

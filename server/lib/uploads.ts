@@ -33,16 +33,34 @@ export interface StoredPicture {
   owner: number
   /** What it was uploaded for ("comment", "head"). */
   purpose: string
+  /** Shown with something already (a comment): a picture is used once. */
+  used: boolean
 }
 
 export class UploadStore {
   private files = new Map<string, StoredPicture>()
+  private usage = new Map<number, { count: number; bytes: number }>()
 
   /** Keeps a picture whose type was checked; answers its root-relative path. */
   put(owner: number, purpose: string, data: Buffer, type: RasterType): string {
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-    this.files.set(name, { name, mime: type.mime, data, owner, purpose })
+    this.files.set(name, { name, mime: type.mime, data, owner, purpose, used: false })
+    const u = this.usageOf(owner)
+    this.usage.set(owner, { count: u.count + 1, bytes: u.bytes + data.length })
     return POSTED_PREFIX + name
+  }
+
+  /** The pictures a user has uploaded and their bytes together. */
+  usageOf(owner: number): { count: number; bytes: number } {
+    return this.usage.get(owner) ?? { count: 0, bytes: 0 }
+  }
+
+  /** Marks pictures at paths this store answered as shown with something. */
+  markUsed(paths: readonly string[]): void {
+    for (const p of paths) {
+      const picture = this.atPath(p)
+      if (picture) picture.used = true
+    }
   }
 
   get(name: string): StoredPicture | undefined {
@@ -58,5 +76,9 @@ export class UploadStore {
   ownedBy(path: string, owner: number, purpose: string): boolean {
     const p = this.atPath(path)
     return !!p && p.owner === owner && p.purpose === purpose
+  }
+
+  isUsed(path: string): boolean {
+    return this.atPath(path)?.used ?? false
   }
 }

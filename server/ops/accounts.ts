@@ -76,18 +76,22 @@ export default defineOps<AccountsState>({
 
     // A locked number is refused even with the right password or code: otherwise
     // the lock would only slow down the guesses, not stop them. Unknown numbers
-    // count too, so a lock tells nothing about which numbers have accounts.
+    // count too, and cost the same hash, so neither a lock nor the time of a refusal
+    // tells which numbers have accounts. Attempts for one number are checked one
+    // after another, so guesses sent all at once meet the same lock.
     op.post('/index.php/Api/User/login', (r) => {
       const mobile = r.body.mobile ?? ''
       const limits = r.core.limits
-      if (limits.locked('password', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
-      const user = r.core.userByMobile(mobile)
-      if (!user || !r.core.checkPassword(user, r.body.password ?? '')) {
-        limits.failed('password', mobile)
-        return fail(MSG.badLogin)
-      }
-      limits.clear('password', mobile)
-      return ok(session(r.core, user), '登录成功')
+      return limits.inTurn('password', mobile, async () => {
+        if (limits.locked('password', mobile)) return fail(LIMIT_MSG.tooManyAttempts)
+        const user = r.core.userByMobile(mobile)
+        if (!(await r.core.checkPassword(user, r.body.password ?? '')) || !user) {
+          limits.failed('password', mobile)
+          return fail(MSG.badLogin)
+        }
+        limits.clear('password', mobile)
+        return ok(session(r.core, user), '登录成功')
+      })
     })
 
     op.post('/index.php/Api/User/loginForSMS', (r) => {
@@ -103,19 +107,20 @@ export default defineOps<AccountsState>({
       return ok(session(r.core, user), '登录成功')
     })
 
-    op.post('/index.php/Api/User/register', (r) => {
+    op.post('/index.php/Api/User/register', async (r) => {
       const mobile = r.body.mobile ?? ''
       const password = r.body.password ?? ''
       if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
       if (password.length < MIN_PASSWORD) return fail(MSG.shortPassword)
       if (r.core.userByMobile(mobile)) return fail(MSG.takenMobile)
       if (!r.core.takeCode(PURPOSE.register, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
-      r.core.addUser({ mobile, password, sex: '0', is_shop: '0', shop_id: '' })
+      if (!(await r.core.addUser({ mobile, password, sex: '0', is_shop: '0', shop_id: '' }))) return fail(MSG.takenMobile)
       return ok('', '注册成功')
     })
 
     // Only a wrong code counts as a failed reset: a short password is a typing slip.
-    op.post('/index.php/Api/User/doResetUserPassword', (r) => {
+    // A new password ends every session of the account.
+    op.post('/index.php/Api/User/doResetUserPassword', async (r) => {
       const mobile = r.body.mobile ?? ''
       const password = r.body.password ?? ''
       const limits = r.core.limits
@@ -127,7 +132,7 @@ export default defineOps<AccountsState>({
         limits.failed('reset', mobile)
         return fail(MSG.badCode)
       }
-      r.core.setPassword(user, password)
+      await r.core.setPassword(user, password)
       // Failures against the old password no longer hold the owner back.
       limits.clear('reset', mobile)
       limits.clear('password', mobile)
@@ -143,7 +148,7 @@ export default defineOps<AccountsState>({
       return user ? ok(session(r.core, user, { info: 0 }), '登录成功') : ok({ info: 1 }, '未绑定')
     })
 
-    op.post('/api/user/loginForWeixin', (r) => {
+    op.post('/api/user/loginForWeixin', async (r) => {
       const mobile = r.body.mobile ?? ''
       const password = r.body.password ?? ''
       const openid = r.body.code ?? ''
@@ -153,11 +158,11 @@ export default defineOps<AccountsState>({
       // The code is taken first, so every password guess costs a new code.
       if (!r.core.takeCode(PURPOSE.bind, mobile, r.body.sms ?? '')) return fail(MSG.badCode)
       let user = r.core.userByMobile(mobile)
-      if (user && !r.core.checkPassword(user, password)) return fail(MSG.badLogin)
+      if (user && !(await r.core.checkPassword(user, password))) return fail(MSG.badLogin)
       const boundTo = r.core.wechatBindings.get(openid)
       if (boundTo !== undefined && (!user || boundTo !== user.user_id)) return fail(MSG.openidTaken)
       if (!user) {
-        user = r.core.addUser({
+        user = await r.core.addUser({
           mobile,
           password,
           nickname: r.body.nickname || mobile,

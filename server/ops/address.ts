@@ -1,8 +1,10 @@
 // Delivery addresses per user. Every addr_id is checked against the token's user;
-// a user's first address becomes the default, exactly one address is the default
-// after a set-default, and deleting the default leaves none until one is set. Other
-// modules read a user's addresses through `addressOf` and `defaultAddressOf`.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+// a user's first address, and a new one while the user has no default, becomes the
+// default; exactly one address is the default after a set-default, and deleting the
+// default leaves none until one is set or added. Other modules read a user's
+// addresses through `addressStateOf`, `addressOf` and `defaultAddressOf`.
+import { defineOps, fail, ok, stateAccess } from '../lib/ops.ts'
+import { USER_BOUNDS, charCount } from '../lib/bounds.ts'
 import seedData from '../data/address.json' with { type: 'json' }
 import type { DeliveryAddress } from '../../common/records/address.ts'
 
@@ -17,6 +19,9 @@ export interface AddressState {
 }
 
 export const ADDRESS_MODULE = 'address'
+
+/** The address books, from any module's operation. */
+export const addressStateOf = stateAccess<AddressState>(ADDRESS_MODULE)
 
 export function addressesOf(state: AddressState, userId: number): StoredAddress[] {
   return (state.byUser[String(userId)] ??= [])
@@ -46,18 +51,19 @@ const FIELDS = [
 
 type AddressBody = Pick<StoredAddress, (typeof FIELDS)[number][1]>
 
-/** The address fields of a form body, or null when one of them is missing or empty. */
-function fieldsOf(body: Record<string, string>): AddressBody | null {
+const INCOMPLETE = '请填写完整的收货地址'
+
+/** The address fields of a form body, or the refusal: one of them missing or empty, or too long. */
+function fieldsOf(body: Record<string, string>): AddressBody | string {
   const out: Record<string, string> = {}
   for (const [key, field] of FIELDS) {
     const v = body[key]
-    if (v === undefined || v === '') return null
+    if (v === undefined || v === '') return INCOMPLETE
+    if (charCount(v) > USER_BOUNDS.addressText.max) return USER_BOUNDS.addressText.msg
     out[field] = v
   }
   return out as AddressBody
 }
-
-const INCOMPLETE = '请填写完整的收货地址'
 
 export default defineOps<AddressState>({
   name: ADDRESS_MODULE,
@@ -70,35 +76,41 @@ export default defineOps<AddressState>({
       return a ? ok(a) : fail('请添加收货地址')
     })
 
-    op.post('/index.php/Api/User/doAddUserAddress', (r) => {
-      const user = r.requireUser()
-      const fields = fieldsOf(r.body)
-      if (!fields) return fail(INCOMPLETE)
-      const list = addressesOf(r.state, user.user_id)
-      const { addr_prov, addr_city, addr_area, addr_prov_name, addr_city_name, addr_area_name, addr_street, addr_name, addr_contact } = fields
-      list.push({
-        addr_id: r.state.nextId++,
-        addr_name,
-        addr_contact,
-        addr_prov,
-        addr_city,
-        addr_area,
-        addr_prov_name,
-        addr_city_name,
-        addr_area_name,
-        addr_street,
-        // A user's first address becomes the default.
-        addr_default: list.length === 0 ? 1 : 0,
-      })
-      return ok('', '添加成功')
-    })
+    op.post(
+      '/index.php/Api/User/doAddUserAddress',
+      (r) => {
+        const user = r.requireUser()
+        const fields = fieldsOf(r.body)
+        if (typeof fields === 'string') return fail(fields)
+        const list = addressesOf(r.state, user.user_id)
+        if (list.length >= USER_BOUNDS.addresses.max) return fail(USER_BOUNDS.addresses.msg)
+        const { addr_prov, addr_city, addr_area, addr_prov_name, addr_city_name, addr_area_name, addr_street, addr_name, addr_contact } = fields
+        list.push({
+          addr_id: r.state.nextId++,
+          addr_name,
+          addr_contact,
+          addr_prov,
+          addr_city,
+          addr_area,
+          addr_prov_name,
+          addr_city_name,
+          addr_area_name,
+          addr_street,
+          // A user's first address, or one added while none is the default, becomes
+          // the default: an order can always find where to go.
+          addr_default: defaultAddressOf(r.state, user.user_id) ? 0 : 1,
+        })
+        return ok('', '添加成功')
+      },
+      { requestKey: true },
+    )
 
     op.post('/index.php/Api/User/doUpdateUserAddress', (r) => {
       const user = r.requireUser()
       const a = addressOf(r.state, user.user_id, r.body.addr_id)
       if (!a) return fail('地址不存在')
       const fields = fieldsOf(r.body)
-      if (!fields) return fail(INCOMPLETE)
+      if (typeof fields === 'string') return fail(fields)
       // The default mark is not the form's to change.
       Object.assign(a, fields)
       return ok('', '修改成功')
@@ -110,7 +122,7 @@ export default defineOps<AddressState>({
       if (!a) return fail('地址不存在')
       const list = addressesOf(r.state, user.user_id)
       list.splice(list.indexOf(a), 1)
-      // Deleting the default leaves none until one is set.
+      // Deleting the default leaves none until one is set or added.
       return ok('', '删除成功')
     })
 

@@ -1,11 +1,13 @@
 // The cart per user: adding (the same goods and spec make one line), the list by
 // shop, the selection the client reports, quantities within the stock, deletion.
 // Every cart_id is checked against the token's user. Other modules (a cart order)
-// read a user's lines through `cartOf`, `cartLineOf` and `pricedLine`.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+// read a user's lines through `cartStateOf`, `cartOf` and `cartLineOf`, and take
+// ordered lines out with `removeCartLines`.
+import { defineOps, fail, ok, stateAccess, type PeerAccess } from '../lib/ops.ts'
+import { USER_BOUNDS } from '../lib/bounds.ts'
 import seedData from '../data/cart.json' with { type: 'json' }
 import type { CartLineRecord, CartShopGroupRecord } from '../../common/records/goods.ts'
-import { GOODS_MODULE, goodsOf, specOf, stockOf, unitPrice, type CatalogueState, type GoodsState, type StandinGoods } from './goods.ts'
+import { findGoods, goodsStateOf, specOf, stockOf, unitPrice, type StandinGoods } from './goods.ts'
 
 export const CART_MODULE = 'cart'
 
@@ -23,6 +25,9 @@ export interface CartState {
   byUser: Record<string, StoredCartLine[]>
 }
 
+/** The carts, from any module's operation. */
+export const cartStateOf = stateAccess<CartState>(CART_MODULE)
+
 export function cartOf(state: CartState, userId: number): StoredCartLine[] {
   return (state.byUser[String(userId)] ??= [])
 }
@@ -32,9 +37,15 @@ export function cartLineOf(state: CartState, userId: number, cartId: unknown): S
   return cartOf(state, userId).find((l) => String(l.cart_id) === String(cartId)) ?? null
 }
 
+/** Takes lines out of the user's cart (they were ordered). */
+export function removeCartLines(state: CartState, userId: number, lines: readonly StoredCartLine[]): void {
+  const mine = cartOf(state, userId)
+  state.byUser[String(userId)] = mine.filter((l) => !lines.includes(l))
+}
+
 /** A line with its goods, spec and unit price as they are now; null when the goods is gone. */
-export function pricedLine(catalogue: CatalogueState, goods: GoodsState, line: StoredCartLine) {
-  const g = goodsOf(catalogue, goods, line.goods_id)
+function pricedLine(r: PeerAccess, line: StoredCartLine) {
+  const g = findGoods(r, line.goods_id)
   if (!g) return null
   const spec = line.spec_id === '' ? null : specOf(g, line.spec_id)
   return { line, goods: g, spec, price: unitPrice(g, spec) }
@@ -61,34 +72,35 @@ export default defineOps<CartState>({
   name: CART_MODULE,
   seed: () => structuredClone(seedData) as CartState,
   register(op) {
-    const lookup = (r: { peer<T>(name: string): T }) => ({ catalogue: r.peer<CatalogueState>('catalogue'), goods: r.peer<GoodsState>(GOODS_MODULE) })
-
-    op.post('/index.php/Api/User/doAddCartGoods', (r) => {
-      const user = r.requireUser()
-      const { catalogue, goods } = lookup(r)
-      const g = goodsOf(catalogue, goods, r.body.goods_id)
-      if (!g) return fail(MSG.noGoods)
-      const specId = r.body.spec_id ?? ''
-      // A goods with specs needs one of its own; a goods without takes only "".
-      const spec = g.detail.specs.length > 0 ? specOf(g, specId) : null
-      if (g.detail.specs.length > 0 ? !spec : specId !== '') return fail(MSG.noSpec)
-      const n = quantity(r.body.number)
-      if (n === null) return fail(MSG.badNumber)
-      const lines = cartOf(r.state, user.user_id)
-      const key = spec ? String(spec.specs_id) : ''
-      const same = lines.find((l) => l.goods_id === g.card.goods_id && l.spec_id === key)
-      if ((same?.number ?? 0) + n > stockOf(g, spec)) return fail(MSG.stock)
-      if (same) same.number += n
-      else lines.push({ cart_id: r.state.nextId++, goods_id: g.card.goods_id, spec_id: key, number: n, selected: 0 })
-      return ok('', '加入购物车成功')
-    })
+    op.post(
+      '/index.php/Api/User/doAddCartGoods',
+      (r) => {
+        const user = r.requireUser()
+        const g = findGoods(r, r.body.goods_id)
+        if (!g) return fail(MSG.noGoods)
+        const specId = r.body.spec_id ?? ''
+        // A goods with specs needs one of its own; a goods without takes only "".
+        const spec = g.detail.specs.length > 0 ? specOf(g, specId) : null
+        if (g.detail.specs.length > 0 ? !spec : specId !== '') return fail(MSG.noSpec)
+        const n = quantity(r.body.number)
+        if (n === null) return fail(MSG.badNumber)
+        const lines = cartOf(r.state, user.user_id)
+        const key = spec ? String(spec.specs_id) : ''
+        const same = lines.find((l) => l.goods_id === g.card.goods_id && l.spec_id === key)
+        if (!same && lines.length >= USER_BOUNDS.cartLines.max) return fail(USER_BOUNDS.cartLines.msg)
+        if ((same?.number ?? 0) + n > stockOf(goodsStateOf(r), g, spec)) return fail(MSG.stock)
+        if (same) same.number += n
+        else lines.push({ cart_id: r.state.nextId++, goods_id: g.card.goods_id, spec_id: key, number: n, selected: 0 })
+        return ok('', '加入购物车成功')
+      },
+      { requestKey: true },
+    )
 
     op.post('/index.php/Api/User/getUserCartList', (r) => {
       const user = r.requireUser()
-      const { catalogue, goods } = lookup(r)
       const groups: CartShopGroupRecord[] = []
       for (const line of cartOf(r.state, user.user_id)) {
-        const p = pricedLine(catalogue, goods, line)
+        const p = pricedLine(r, line)
         if (!p) continue
         const shown: CartLineRecord = {
           cart_id: line.cart_id,
@@ -120,9 +132,8 @@ export default defineOps<CartState>({
         line.selected = on
         return ok()
       }
-      const { catalogue, goods } = lookup(r)
       const ofShop = cartOf(r.state, user.user_id).filter((l) => {
-        const g: StandinGoods | null = goodsOf(catalogue, goods, l.goods_id)
+        const g: StandinGoods | null = findGoods(r, l.goods_id)
         return g !== null && String(g.shop.shop_id) === String(r.body.shop_id)
       })
       if (ofShop.length === 0) return fail(MSG.noShop)
@@ -140,10 +151,9 @@ export default defineOps<CartState>({
       const next = type === 'inc' ? line.number + n : type === 'dec' ? line.number - n : type === 'set' ? n : null
       if (next === null) return fail('参数错误')
       if (next < 1) return fail(MSG.min)
-      const { catalogue, goods } = lookup(r)
-      const p = pricedLine(catalogue, goods, line)
+      const p = pricedLine(r, line)
       if (!p) return fail(MSG.noGoods)
-      if (next > stockOf(p.goods, p.spec)) return fail(MSG.stock)
+      if (next > stockOf(goodsStateOf(r), p.goods, p.spec)) return fail(MSG.stock)
       line.number = next
       return ok('', '修改成功')
     })

@@ -1,7 +1,10 @@
 // Catalogue operations: top and sub categories, the goods list with its filters,
 // sort orders and pages, and shop headers.
-import { defineOps, fail, ok } from '../lib/ops'
+import { defineOps, fail, ok, stateAccess } from '../lib/ops.ts'
+import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/catalogue.json' with { type: 'json' }
+
+export const CATALOGUE_MODULE = 'catalogue'
 
 /** A goods of the catalogue, as its state holds it. */
 export interface SeedGoods {
@@ -33,6 +36,9 @@ export interface CatalogueState {
   shops: Record<string, CatalogueShop>
 }
 
+/** The catalogue, from any module's operation. */
+export const catalogueOf = stateAccess<CatalogueState>(CATALOGUE_MODULE)
+
 export interface GoodsQuery {
   shop_id?: string
   orderby?: string
@@ -42,14 +48,6 @@ export interface GoodsQuery {
   size?: string
   cate_id?: string
   goods_type?: string
-}
-
-const MAX_SIZE = 50
-
-/** Positive whole number from a form field, or the fallback. */
-function whole(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 /** One page of goods cards for a query; an absent or empty filter matches everything. */
@@ -64,27 +62,24 @@ export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Recor
   const kind = q.goods_type ?? ''
   const field = orderby === 'sell' ? 'sales' : 'add_time'
   const sign = direction === 'asc' ? 1 : -1
-  const page = whole(q.page, 1)
-  const size = Math.min(whole(q.size, 10), MAX_SIZE)
-  return all
+  const found = all
     .filter((g) => key === '' || g.goods_name.toLowerCase().includes(key))
     .filter((g) => shop === '' || String(g.shop_id) === shop)
     .filter((g) => cate === '' || String(g.cate_id) === cate || String(g.top_cate_id) === cate)
     .filter((g) => kind === '' || String(g.goods_type) === kind)
     .sort((a, b) => sign * (a[field] - b[field]) || a.goods_id - b.goods_id)
-    .slice((page - 1) * size, page * size)
-    .map((g) => ({
-      goods_id: g.goods_id,
-      goods_thumb: g.goods_thumb,
-      goods_name: g.goods_name,
-      goods_now_price: g.goods_now_price,
-      goods_old_price: g.goods_old_price,
-      shop_id: g.shop_id,
-    }))
+  return pageOf(found, q).map((g) => ({
+    goods_id: g.goods_id,
+    goods_thumb: g.goods_thumb,
+    goods_name: g.goods_name,
+    goods_now_price: g.goods_now_price,
+    goods_old_price: g.goods_old_price,
+    shop_id: g.shop_id,
+  }))
 }
 
 export default defineOps<CatalogueState>({
-  name: 'catalogue',
+  name: CATALOGUE_MODULE,
   seed: () => structuredClone(seedData) as unknown as CatalogueState,
   register(op) {
     op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => ok(req.state.topCategories))

@@ -1,15 +1,19 @@
 // Checkout: the priced preview of one goods or of cart lines, the coupons a shopper
 // holds, and placing the order into the one order store. Everything is priced here,
 // in whole cents: the client shows these sums and sends the piece count back. The
-// address, the cart lines and the coupon must be the token's user's own.
-import { defineOps, fail, ok, type OpRequest } from '../lib/ops.ts'
+// address, the cart lines and the coupon must be the token's user's own. Placing an
+// order takes its pieces from stock, all or none; an order of cart lines leaves the
+// cart; a cancelled order gives its pieces and its coupon back (`releaseOrder`).
+import { defineOps, fail, ok, stateAccess, type OpRequest, type PeerAccess } from '../lib/ops.ts'
 import seedData from '../data/checkout.json' with { type: 'json' }
 import type { CreatedOrder, OrderPreview, PreviewGoods, PreviewShop, UserCoupon } from '../../common/records/checkout.ts'
-import { centsText, toCents } from '../../common/money.ts'
-import { ADDRESS_MODULE, addressOf, type AddressState, type StoredAddress } from './address.ts'
-import { CART_MODULE, cartOf, type CartState, type StoredCartLine } from './cart.ts'
-import { GOODS_MODULE, goodsOf, specOf, stockOf, unitPrice, type CatalogueState, type GoodsState, type SpecSeed, type StandinGoods } from './goods.ts'
-import { addOrder, ordersOf, type OrderAddr, type OrderShopInfo } from '../lib/orders.ts'
+import { centsText, lineCents, toCents } from '../../common/money.ts'
+import { looseEq } from '../../common/loose.ts'
+import { addressOf, addressStateOf, type StoredAddress } from './address.ts'
+import { cartOf, cartStateOf, removeCartLines, type StoredCartLine } from './cart.ts'
+import { findGoods, giveBackStock, goodsStateOf, specOf, stockOf, takeStock, unitPrice, type SpecSeed, type StandinGoods } from './goods.ts'
+import { catalogueOf } from './catalogue.ts'
+import { addOrder, ordersOf, type OrderAddr, type OrderShopInfo, type StoredOrder } from '../lib/orders.ts'
 
 export const CHECKOUT_MODULE = 'checkout'
 
@@ -37,6 +41,9 @@ export interface StoredCoupon {
 export interface CheckoutState {
   coupons: StoredCoupon[]
 }
+
+/** The coupons, from any module's operation. */
+export const checkoutStateOf = stateAccess<CheckoutState>(CHECKOUT_MODULE)
 
 interface CouponSeed extends Omit<StoredCoupon, 'u_c_s_time' | 'u_c_e_time' | 'u_c_add_time'> {
   starts: number
@@ -83,6 +90,8 @@ const MSG = {
   couponEarly: '优惠券未到使用时间',
   couponElsewhere: '该优惠券不适用于此商品',
   couponCondition: '未满足优惠券使用条件',
+  couponBroken: '优惠券无效',
+  badPrice: '商品价格有误，暂不能下单',
 } as const
 
 type Refusal = { refused: string }
@@ -100,6 +109,15 @@ function shipOf(v: string | undefined): 1 | 2 | null {
   return v === '1' ? 1 : v === '2' ? 2 : null
 }
 
+/**
+ * An amount the server can work with, in cents: a plain decimal (not "abc", "" or
+ * "1e21"), not negative, and small enough to add up exactly. Null otherwise.
+ */
+function amountCents(v: unknown): number | null {
+  const c = toCents(v)
+  return Number.isSafeInteger(c) && c >= 0 ? c : null
+}
+
 /** One goods line priced as it is now. */
 interface Item {
   goods: StandinGoods
@@ -107,23 +125,26 @@ interface Item {
   number: number
   cents: number
   price: string | number
+  freightCents: number
 }
 
-function lookup(r: OpRequest<CheckoutState>) {
-  return { catalogue: r.peer<CatalogueState>('catalogue'), goods: r.peer<GoodsState>(GOODS_MODULE) }
-}
-
-/** A goods in a spec (or "" for a goods without specs) and a quantity within its stock. */
+/**
+ * A goods in a spec (or "" for a goods without specs) and a quantity within its
+ * stock, priced. A goods whose price or freight cannot be computed is refused.
+ */
 function itemOf(r: OpRequest<CheckoutState>, goodsId: unknown, specId: string, number: number | null): Item | Refusal {
-  const { catalogue, goods } = lookup(r)
-  const g = goodsOf(catalogue, goods, goodsId)
+  const g = findGoods(r, goodsId)
   if (!g) return refuse(MSG.noGoods)
   const spec = g.detail.specs.length > 0 ? specOf(g, specId) : null
   if (g.detail.specs.length > 0 ? !spec : specId !== '') return refuse(MSG.noSpec)
   if (number === null) return refuse(MSG.badNumber)
-  if (number > stockOf(g, spec)) return refuse(MSG.stock)
+  if (number > stockOf(goodsStateOf(r), g, spec)) return refuse(MSG.stock)
   const price = unitPrice(g, spec)
-  return { goods: g, spec, number, price, cents: toCents(price) * number }
+  const cents = amountCents(price) === null ? null : lineCents(price, number)
+  // A goods marked free shipping costs no freight.
+  const freightCents = looseEq(g.detail.goods_is_shopping, 1) ? 0 : amountCents(g.detail.goods_ship_money)
+  if (cents === null || !Number.isSafeInteger(cents) || freightCents === null) return refuse(MSG.badPrice)
+  return { goods: g, spec, number, price, cents, freightCents }
 }
 
 interface Priced {
@@ -143,7 +164,7 @@ function price(items: Item[], ship: 1 | 2, offCents = 0): Priced {
     s.items.push(it)
   }
   // Express delivery costs each shop the highest freight of its goods; collection in the shop costs nothing.
-  const freightCents = ship === 2 ? 0 : shops.reduce((sum, s) => sum + Math.max(0, ...s.items.map((i) => toCents(i.goods.detail.goods_ship_money) || 0)), 0)
+  const freightCents = ship === 2 ? 0 : shops.reduce((sum, s) => sum + Math.max(0, ...s.items.map((i) => i.freightCents)), 0)
   const goodsCents = items.reduce((sum, i) => sum + i.cents, 0)
   return { shops, goodsCents, freightCents, offCents: Math.min(offCents, goodsCents + freightCents), count: items.reduce((n, i) => n + i.number, 0) }
 }
@@ -186,7 +207,9 @@ function couponFor(r: OpRequest<CheckoutState>, userId: number, couponId: string
   if (now < c.u_c_s_time) return refuse(MSG.couponEarly)
   if (c.u_c_shop_id !== 0 && c.u_c_shop_id !== item.goods.shop.shop_id) return refuse(MSG.couponElsewhere)
   if (c.u_c_goods_id !== 0 && c.u_c_goods_id !== item.goods.card.goods_id) return refuse(MSG.couponElsewhere)
-  if (goodsCents < toCents(c.u_c_condition)) return refuse(MSG.couponCondition)
+  const condition = amountCents(c.u_c_condition)
+  if (condition === null || amountCents(c.u_c_value) === null) return refuse(MSG.couponBroken)
+  if (goodsCents < condition) return refuse(MSG.couponCondition)
   return c
 }
 
@@ -200,7 +223,7 @@ interface GoodsOrder {
 
 /** The single-goods form of a preview or an order, checked and priced. */
 function goodsOrder(r: OpRequest<CheckoutState>, userId: number): GoodsOrder | Refusal {
-  const address = addressOf(r.peer<AddressState>(ADDRESS_MODULE), userId, r.body.addr_id)
+  const address = addressOf(addressStateOf(r), userId, r.body.addr_id)
   if (!address) return refuse(MSG.noAddr)
   const ship = shipOf(r.body.ship)
   if (ship === null) return refuse(MSG.badShip)
@@ -231,10 +254,10 @@ function cartItems(r: OpRequest<CheckoutState>, lines: StoredCartLine[]): Item[]
 function namedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCartLine[] | Refusal {
   const ids = (r.body.cart_ids ?? '').split(',').filter((s) => s !== '')
   if (ids.length === 0) return refuse(MSG.noLines)
-  const mine = r.peer<CartState>(CART_MODULE)
+  const mine = cartOf(cartStateOf(r), userId)
   const lines: StoredCartLine[] = []
   for (const id of ids) {
-    const line = cartOf(mine, userId).find((l) => String(l.cart_id) === id)
+    const line = mine.find((l) => String(l.cart_id) === id)
     if (!line) return refuse(MSG.noLine)
     if (!lines.includes(line)) lines.push(line)
   }
@@ -249,7 +272,7 @@ function orderedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCa
   const goods = (r.body.goods_id ?? '').split(',')
   const specs = (r.body.spec_id ?? '').split(',')
   if ((r.body.goods_id ?? '') === '' || goods.length !== specs.length) return refuse(MSG.noLines)
-  const cart = cartOf(r.peer<CartState>(CART_MODULE), userId)
+  const cart = cartOf(cartStateOf(r), userId)
   const lines: StoredCartLine[] = []
   for (let i = 0; i < goods.length; i++) {
     const line = cart.find((l) => String(l.goods_id) === goods[i] && l.spec_id === specs[i])
@@ -272,13 +295,20 @@ function orderAddr(a: StoredAddress): OrderAddr {
 }
 
 function orderShop(r: OpRequest<CheckoutState>, shop: StandinGoods['shop']): OrderShopInfo {
-  const full = r.peer<CatalogueState>('catalogue').shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
+  const full = catalogueOf(r).shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
   return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: full?.shop_headpic ?? '' }
 }
 
-/** Places the priced order, unpaid, in the one order store. */
-function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'cart', address: StoredAddress, p: Priced, ship: 1 | 2, coupon: StoredCoupon | null): CreatedOrder {
+/**
+ * Places the priced order, unpaid, in the one order store, taking its pieces from
+ * stock: all of them or, when any is short now, none and no order. Nothing waits in
+ * between, so parallel orders never take more than there is.
+ */
+function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'cart', address: StoredAddress, p: Priced, ship: 1 | 2, coupon: StoredCoupon | null): CreatedOrder | Refusal {
   const items = p.shops.flatMap((s) => s.items)
+  const pay = payCents(p)
+  if (![p.goodsCents, p.freightCents, pay].every((c) => Number.isSafeInteger(c) && c >= 0)) return refuse(MSG.badPrice)
+  if (!takeStock(goodsStateOf(r), items)) return refuse(MSG.stock)
   const sole = p.shops.length === 1 ? p.shops[0] : undefined
   const order = addOrder(
     ordersOf(r),
@@ -300,7 +330,7 @@ function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'car
       order_amount: centsText(p.goodsCents),
       order_send_amount: centsText(p.freightCents),
       order_offset_amount: centsText(p.offCents),
-      order_pay_amount: centsText(payCents(p)),
+      order_pay_amount: centsText(pay),
       ship,
       remark: r.body.beizhu ?? '',
       extra: coupon ? { coupon_id: coupon.u_c_id } : {},
@@ -309,6 +339,15 @@ function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'car
   )
   if (coupon) coupon.used = true
   return { order_sn: order.order_sn }
+}
+
+/** What a cancelled order held goes back: its pieces to stock, its coupon to the shopper. */
+export function releaseOrder(r: PeerAccess, order: StoredOrder): void {
+  if (order.kind !== 'goods' && order.kind !== 'cart') return
+  giveBackStock(r, order.goods)
+  const couponId = order.extra.coupon_id
+  const coupon = checkoutStateOf(r).coupons.find((c) => c.u_c_id === couponId && c.user_id === order.user_id)
+  if (coupon) coupon.used = false
 }
 
 export default defineOps<CheckoutState>({
@@ -338,27 +377,40 @@ export default defineOps<CheckoutState>({
       return ok(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
     })
 
-    op.post('/index.php/Api/User/doAddOrder', (r) => {
-      const user = r.requireUser()
-      const o = goodsOrder(r, user.user_id)
-      if (isRefusal(o)) return fail(o.refused)
-      return ok(place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon), '下单成功')
-    })
+    op.post(
+      '/index.php/Api/User/doAddOrder',
+      (r) => {
+        const user = r.requireUser()
+        const o = goodsOrder(r, user.user_id)
+        if (isRefusal(o)) return fail(o.refused)
+        const placed = place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon)
+        return isRefusal(placed) ? fail(placed.refused) : ok(placed, '下单成功')
+      },
+      { requestKey: true },
+    )
 
-    op.post('/index.php/Api/User/createOrder', (r) => {
-      const user = r.requireUser()
-      const address = addressOf(r.peer<AddressState>(ADDRESS_MODULE), user.user_id, r.body.addr_id)
-      if (!address) return fail(MSG.noAddr)
-      const ship = shipOf(r.body.ship)
-      if (ship === null) return fail(MSG.badShip)
-      const lines = orderedCartLines(r, user.user_id)
-      if (isRefusal(lines)) return fail(lines.refused)
-      const items = cartItems(r, lines)
-      if (isRefusal(items)) return fail(items.refused)
-      const priced = price(items, ship)
-      // The count the shopper confirmed must still be the cart's: the order goes out with the figures shown.
-      if (quantity(r.body.number) !== priced.count) return fail(MSG.changed)
-      return ok(place(r, user.user_id, 'cart', address, priced, ship, null), '下单成功')
-    })
+    op.post(
+      '/index.php/Api/User/createOrder',
+      (r) => {
+        const user = r.requireUser()
+        const address = addressOf(addressStateOf(r), user.user_id, r.body.addr_id)
+        if (!address) return fail(MSG.noAddr)
+        const ship = shipOf(r.body.ship)
+        if (ship === null) return fail(MSG.badShip)
+        const lines = orderedCartLines(r, user.user_id)
+        if (isRefusal(lines)) return fail(lines.refused)
+        const items = cartItems(r, lines)
+        if (isRefusal(items)) return fail(items.refused)
+        const priced = price(items, ship)
+        // The count the shopper confirmed must still be the cart's: the order goes out with the figures shown.
+        if (quantity(r.body.number) !== priced.count) return fail(MSG.changed)
+        const placed = place(r, user.user_id, 'cart', address, priced, ship, null)
+        if (isRefusal(placed)) return fail(placed.refused)
+        // What was ordered leaves the cart, so the same lines cannot be ordered again by mistake.
+        removeCartLines(cartStateOf(r), user.user_id, lines)
+        return ok(placed, '下单成功')
+      },
+      { requestKey: true },
+    )
   },
 })

@@ -1,13 +1,16 @@
 // The goods detail's operations: a goods with its specs and shop (the catalogue's
 // cards and shops, with the detail from data/goods.json or made up), its comments
 // with the comment list's filters and pages, the signed-in user's profile, and the
-// favourites per user. Other modules read goods and specs through `goodsOf` and
-// `specOf`.
-import { defineOps, fail, ok, type User } from '../lib/ops.ts'
+// favourites per user. The stock of every goods and spec is kept here. Other
+// modules read goods and specs through `findGoods` and `specOf`, and take or give
+// back stock through `takeStock` and `giveBackStock`.
+import { defineOps, fail, ok, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
+import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
-import type { CatalogueState, SeedGoods } from './catalogue.ts'
+import { catalogueOf, type CatalogueState, type SeedGoods } from './catalogue.ts'
+import { centsText, toCents } from '../../common/money.ts'
 
 export const GOODS_MODULE = 'goods'
 
@@ -44,7 +47,12 @@ export interface GoodsState {
   comments: Record<string, CommentSeed[]>
   /** user id → goods ids, oldest first */
   favourites: Record<string, number[]>
+  /** Pieces left, by `stockKey`; a goods and spec not named here still has its seeded stock. */
+  stock: Record<string, number>
 }
+
+/** The goods module's state, from any module's operation. */
+export const goodsStateOf = stateAccess<GoodsState>(GOODS_MODULE)
 
 export type { CatalogueState }
 
@@ -59,7 +67,8 @@ const PICTURES = ['/uploads/goods/goods-1.png', '/uploads/goods/goods-2.png', '/
 
 /** The detail of a goods data/goods.json does not name: two specs, two pictures. */
 function madeUpDetail(card: SeedGoods): DetailSeed {
-  const base = Number(card.goods_now_price)
+  // The second spec costs a tenth more than the listed price, in whole cents.
+  const dearer = centsText(Math.round((toCents(card.goods_now_price) * 11) / 10))
   return {
     goods_photos: JSON.stringify([card.goods_thumb, PICTURES[card.goods_id % PICTURES.length]]),
     goods_video: '',
@@ -70,7 +79,7 @@ function madeUpDetail(card: SeedGoods): DetailSeed {
     goods_give_dou: 10,
     specs: [
       { specs_id: card.goods_id * 10 + 1, specs_name: '标准款', specs_price: card.goods_now_price, stock: 99 },
-      { specs_id: card.goods_id * 10 + 2, specs_name: '加厚款', specs_price: (base + 10).toFixed(2), stock: 99 },
+      { specs_id: card.goods_id * 10 + 2, specs_name: '加厚款', specs_price: dearer, stock: 99 },
     ],
   }
 }
@@ -83,6 +92,11 @@ export function goodsOf(catalogue: CatalogueState, state: GoodsState, goodsId: u
   return { card, shop: { shop_id: shop.shop_id, shop_name: shop.shop_name }, detail: state.details[String(card.goods_id)] ?? madeUpDetail(card) }
 }
 
+/** A goods by its id (as sent), from any module's operation. */
+export function findGoods(r: PeerAccess, goodsId: unknown): StandinGoods | null {
+  return goodsOf(catalogueOf(r), goodsStateOf(r), goodsId)
+}
+
 /** A spec of the goods by its id (as sent), or null. */
 export function specOf(g: StandinGoods, specId: unknown): SpecSeed | null {
   return g.detail.specs.find((s) => String(s.specs_id) === String(specId)) ?? null
@@ -93,9 +107,48 @@ export function unitPrice(g: StandinGoods, spec: SpecSeed | null): string | numb
   return spec ? spec.specs_price : (g.detail.goods_now_price ?? g.card.goods_now_price)
 }
 
-/** How many of this goods and spec can be had. */
-export function stockOf(g: StandinGoods, spec: SpecSeed | null): number {
-  return spec ? spec.stock : (g.detail.stock ?? 99)
+export function stockKey(goodsId: number | string, specId: number | string): string {
+  return `${goodsId}:${specId}`
+}
+
+/** How many of this goods and spec can be had now. */
+export function stockOf(state: GoodsState, g: StandinGoods, spec: SpecSeed | null): number {
+  return state.stock[stockKey(g.card.goods_id, spec ? spec.specs_id : '')] ?? (spec ? spec.stock : (g.detail.stock ?? 99))
+}
+
+export interface StockPick {
+  goods: StandinGoods
+  spec: SpecSeed | null
+  number: number
+}
+
+/**
+ * Takes the pieces of every pick from stock, all or none: false (and nothing
+ * taken) when any goods and spec has fewer left than are asked for together.
+ */
+export function takeStock(state: GoodsState, picks: readonly StockPick[]): boolean {
+  const wanted = new Map<string, { left: number; number: number }>()
+  for (const p of picks) {
+    const key = stockKey(p.goods.card.goods_id, p.spec ? p.spec.specs_id : '')
+    const w = wanted.get(key) ?? { left: stockOf(state, p.goods, p.spec), number: 0 }
+    w.number += p.number
+    wanted.set(key, w)
+  }
+  for (const w of wanted.values()) if (w.number > w.left) return false
+  for (const [key, w] of wanted) state.stock[key] = w.left - w.number
+  return true
+}
+
+/** Gives pieces back to stock (a cancelled order's lines). */
+export function giveBackStock(r: PeerAccess, lines: ReadonlyArray<{ goods_id: number; spec_id: number | string; number: number }>): void {
+  const state = goodsStateOf(r)
+  for (const line of lines) {
+    const g = findGoods(r, line.goods_id)
+    if (!g) continue
+    const spec = line.spec_id === '' ? null : specOf(g, line.spec_id)
+    if (line.spec_id !== '' && !spec) continue
+    state.stock[stockKey(g.card.goods_id, spec ? spec.specs_id : '')] = stockOf(state, g, spec) + line.number
+  }
 }
 
 function detailReply(g: StandinGoods): GoodsDetail {
@@ -121,14 +174,6 @@ function detailReply(g: StandinGoods): GoodsDetail {
   return reply
 }
 
-/** Positive whole number from a form field, or the fallback. */
-function whole(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-const MAX_SIZE = 50
-
 export interface CommentFilter {
   comment_assess_level?: string
   comment_has_photo?: string
@@ -136,15 +181,14 @@ export interface CommentFilter {
 }
 
 /** One page of a goods' comments, newest first, filtered by rating (1 好评, 2 中评, 3 差评), pictures or an appended comment. */
-export function commentPage(all: readonly CommentSeed[], f: CommentFilter, page: number, size: number): GoodsComment[] {
+export function commentPage(all: readonly CommentSeed[], f: CommentFilter & { page?: string; size?: string }): GoodsComment[] {
   const level = f.comment_assess_level ?? ''
-  return all
+  const found = all
     .filter((c) => level === '' || String(c.comment_assess_level) === level)
     .filter((c) => f.comment_has_photo !== '1' || (c.comment_imgs ?? '') !== '')
     .filter((c) => f.comment_is_append !== '1' || String(c.comment_is_append) === '1')
     .sort((a, b) => Number(b.comment_add_time) - Number(a.comment_add_time) || b.comment_id - a.comment_id)
-    .slice((page - 1) * size, page * size)
-    .map(({ comment_id: _id, comment_assess_level: _level, ...shown }) => shown)
+  return pageOf(found, f).map(({ comment_id: _id, comment_assess_level: _level, ...shown }) => shown)
 }
 
 export function profileOf(user: User): UserProfile {
@@ -164,21 +208,19 @@ export function favouritesOf(state: GoodsState, userId: number): number[] {
 
 export default defineOps<GoodsState>({
   name: GOODS_MODULE,
-  seed: () => structuredClone(seedData) as unknown as GoodsState,
+  seed: () => ({ ...(structuredClone(seedData) as unknown as Omit<GoodsState, 'stock'>), stock: {} }),
   register(op) {
     op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
-      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.goods_id)
+      const g = findGoods(r, r.body.goods_id)
       return g ? ok(detailReply(g)) : fail('商品不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsCommentList', (r) => {
-      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.comment_goods_id)
+      const g = findGoods(r, r.body.comment_goods_id)
       if (!g) return fail('商品不存在')
-      const page = whole(r.body.page, 1)
-      const size = Math.min(whole(r.body.size, 10), MAX_SIZE)
       // The seeded comments and those shoppers posted on their orders.
       const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
-      const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body, page, size)
+      const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body)
       // No comments: an empty text, as the real server sends it.
       return ok(list.length > 0 ? list : '')
     })
@@ -187,7 +229,7 @@ export default defineOps<GoodsState>({
 
     op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
       const user = r.requireUser()
-      const g = goodsOf(r.peer<CatalogueState>('catalogue'), r.state, r.body.goods_id)
+      const g = findGoods(r, r.body.goods_id)
       if (!g) return fail('商品不存在')
       const mine = favouritesOf(r.state, user.user_id)
       if (mine.includes(g.card.goods_id)) return ok('', '已收藏')

@@ -1,6 +1,7 @@
 // Home tab operations: banners and advert details, flash-sale slots placed around
 // the server clock, group buys, and the top-category detail.
-import { defineOps, fail, ok } from '../lib/ops'
+import { defineOps, fail, ok } from '../lib/ops.ts'
+import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/home.json' with { type: 'json' }
 
 interface SeedOffer {
@@ -27,12 +28,6 @@ interface HomeState {
 
 const HOUR = 3600
 
-/** Positive whole number from a form field, or the fallback. */
-function whole(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 export default defineOps<HomeState>({
   name: 'home',
   seed: () => structuredClone(seedData) as unknown as HomeState,
@@ -57,11 +52,7 @@ export default defineOps<HomeState>({
       return ok(slots)
     })
 
-    op.post('/index.php/Api/User/getGroupBuyList', (req) => {
-      const page = whole(req.body.page, 1)
-      const size = whole(req.body.size, 10)
-      return ok(req.state.groupbuys.slice((page - 1) * size, page * size))
-    })
+    op.post('/index.php/Api/User/getGroupBuyList', (req) => ok(pageOf(req.state.groupbuys, req.body)))
 
     op.post('/index.php/api/user/getTopGoodsCategoryDetail', (req) => {
       const detail = req.state.categoryDetails[req.body.cate_id ?? '']

@@ -1,8 +1,10 @@
 // Placed orders and the comments on their goods: the order list, one order, its
-// logistics, confirming receipt, cancelling, the comment pictures and the comment.
-// Every order is looked up among the token's user's own orders: anyone else's is
-// refused as if it did not exist.
+// logistics, confirming receipt, cancelling (which gives back the stock and the
+// coupon), the comment pictures and the comment. Every order is looked up among the
+// token's user's own orders: anyone else's is refused as if it did not exist.
 import { defineOps, fail, ok } from '../lib/ops.ts'
+import { pageOf } from '../lib/paging.ts'
+import { USER_BOUNDS } from '../lib/bounds.ts'
 import {
   ORDERS_MODULE,
   addComment,
@@ -15,31 +17,21 @@ import {
   seedOrders,
   trackingView,
   userOrders,
-  type OrdersSeed,
   type OrdersState,
 } from '../lib/orders.ts'
 import { MAX_PICTURE_BYTES, rasterType } from '../lib/uploads.ts'
-import seed from '../data/orders.json' with { type: 'json' }
+import { releaseOrder } from './checkout.ts'
+import seed from '../data/orders.ts'
 
 const NO_ORDER = '订单不存在'
-const MAX_PAGE_SIZE = 50
-
-/** A whole number from 1 up, or the fallback. */
-function whole(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 export default defineOps<OrdersState>({
   name: ORDERS_MODULE,
-  seed: () => seedOrders(seed as unknown as OrdersSeed),
+  seed: () => seedOrders(seed),
   register(op) {
     op.post('/index.php/Api/User/getOrderList', (r) => {
       const user = r.requireUser()
-      const page = whole(r.body.page, 1)
-      const size = Math.min(whole(r.body.size, 10), MAX_PAGE_SIZE)
-      const rows = userOrders(r.state, user.user_id, r.body.status ?? '').slice((page - 1) * size, page * size)
-      return ok(rows.map(listEntryView))
+      return ok(pageOf(userOrders(r.state, user.user_id, r.body.status ?? ''), r.body).map(listEntryView))
     })
 
     op.post('/index.php/Api/User/getOrderInfo', (r) => {
@@ -67,7 +59,9 @@ export default defineOps<OrdersState>({
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
       if (!order) return fail(NO_ORDER)
       const refused = cancelOrder(order)
-      return refused ? fail(refused) : ok('', '取消成功')
+      if (refused) return fail(refused)
+      releaseOrder(r, order)
+      return ok('', '取消成功')
     })
 
     // One picture a call, in the field "file". It is taken only when its bytes are
@@ -81,28 +75,39 @@ export default defineOps<OrdersState>({
       if (file.data.length > MAX_PICTURE_BYTES) return fail(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
       const type = rasterType(file.data)
       if (!type) return fail('只能上传图片')
+      const used = r.core.uploads.usageOf(user.user_id)
+      if (used.count >= USER_BOUNDS.uploads.max) return fail(USER_BOUNDS.uploads.msg)
+      if (used.bytes + file.data.length > USER_BOUNDS.uploadBytes.max) return fail(USER_BOUNDS.uploadBytes.msg)
       return ok(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
     })
 
-    op.post('/index.php/Api/User/doAddOrderComment', (r) => {
-      const user = r.requireUser()
-      const order = ownOrderById(r.state, user.user_id, r.body.comment_order_id)
-      if (!order) return fail(NO_ORDER)
-      const imgs = r.body.comment_imgs ? r.body.comment_imgs.split(',') : []
-      // Only pictures this user uploaded for comments can be shown with a comment.
-      if (imgs.some((p) => !r.core.uploads.ownedBy(p, user.user_id, 'comment'))) return fail('图片无效，请重新上传')
-      const result = addComment(
-        r.state,
-        order,
-        {
-          goods_id: r.body.comment_goods_id,
-          comment_content: r.body.comment_content,
-          comment_assess_level: r.body.comment_assess_level,
-          comment_imgs: imgs,
-        },
-        r.now(),
-      )
-      return typeof result === 'string' ? fail(result) : ok('', '评价成功')
-    })
+    op.post(
+      '/index.php/Api/User/doAddOrderComment',
+      (r) => {
+        const user = r.requireUser()
+        const order = ownOrderById(r.state, user.user_id, r.body.comment_order_id)
+        if (!order) return fail(NO_ORDER)
+        const imgs = r.body.comment_imgs ? r.body.comment_imgs.split(',') : []
+        // Only pictures this user uploaded for comments, and not yet shown with
+        // another comment, can be shown with a comment.
+        if (imgs.some((p) => !r.core.uploads.ownedBy(p, user.user_id, 'comment'))) return fail('图片无效，请重新上传')
+        if (imgs.some((p) => r.core.uploads.isUsed(p))) return fail('图片已用于其他评价，请重新上传')
+        const result = addComment(
+          r.state,
+          order,
+          {
+            goods_id: r.body.comment_goods_id,
+            comment_content: r.body.comment_content,
+            comment_assess_level: r.body.comment_assess_level,
+            comment_imgs: imgs,
+          },
+          r.now(),
+        )
+        if (typeof result === 'string') return fail(result)
+        r.core.uploads.markUsed(imgs)
+        return ok('', '评价成功')
+      },
+      { requestKey: true },
+    )
   },
 })

@@ -5,7 +5,7 @@
 // reports after a payment is never taken as proof.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineOps, fail, ok } from '../lib/ops.ts'
-import { markPaid, ordersOf, ownOrder } from '../lib/orders.ts'
+import { markPaid, orderBySn, ordersOf, ownOrder } from '../lib/orders.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PayReply, PayType } from '../../common/records/pay.ts'
 
@@ -62,33 +62,51 @@ export function readPayString(str: string | undefined): Claims | null {
 }
 
 export interface PayState {
-  /** Nonces of strings already paid: each string pays once. */
-  settled: string[]
+  /**
+   * Nonces of strings already paid (each string pays once), kept until the string
+   * would have expired anyway: a string past its time is refused for that.
+   */
+  settled: Map<string, number>
+  /** When expired nonces were last dropped (server clock). */
+  sweptAt: number
+}
+
+const SWEEP_SECONDS = 60
+
+/** Forgets settled nonces whose strings have expired, once a minute. */
+function dropExpired(state: PayState, now: number): void {
+  if (now - state.sweptAt < SWEEP_SECONDS) return
+  state.sweptAt = now
+  for (const [nonce, exp] of state.settled) if (exp < now) state.settled.delete(nonce)
 }
 
 const isPayType = (v: string | undefined): v is PayType => v === 'weixinpay' || v === 'alipay'
 
 export default defineOps<PayState>({
   name: PAY_MODULE,
-  seed: () => ({ settled: [] }),
+  seed: (now = 0) => ({ settled: new Map(), sweptAt: now }),
   register(op) {
-    op.post('/index.php/api/pay/doBuyPay', (r) => {
-      const user = r.requireUser()
-      const paytype = r.body.paytype
-      if (!isPayType(paytype)) return fail('支付方式错误')
-      const order = ownOrder(ordersOf(r), user.user_id, r.body.order_sn)
-      if (!order) return fail('订单不存在')
-      if (order.order_pay_status !== PAY_STATUS.unpaid || order.order_status !== ORDER_STATUS.unpaid) return fail('该订单无需支付')
-      const str = issuePayString({
-        sn: order.order_sn,
-        paytype,
-        amount: order.order_pay_amount,
-        nonce: randomBytes(12).toString('base64url'),
-        exp: r.now() + PAY_STRING_TTL_SECONDS,
-      })
-      const data: PayReply = { str }
-      return ok(data)
-    })
+    op.post(
+      '/index.php/api/pay/doBuyPay',
+      (r) => {
+        const user = r.requireUser()
+        const paytype = r.body.paytype
+        if (!isPayType(paytype)) return fail('支付方式错误')
+        const order = ownOrder(ordersOf(r), user.user_id, r.body.order_sn)
+        if (!order) return fail('订单不存在')
+        if (order.order_pay_status !== PAY_STATUS.unpaid || order.order_status !== ORDER_STATUS.unpaid) return fail('该订单无需支付')
+        const str = issuePayString({
+          sn: order.order_sn,
+          paytype,
+          amount: order.order_pay_amount,
+          nonce: randomBytes(12).toString('base64url'),
+          exp: r.now() + PAY_STRING_TTL_SECONDS,
+        })
+        const data: PayReply = { str }
+        return ok(data)
+      },
+      { requestKey: true },
+    )
 
     // The simulated provider: confirms a payment of a string this server signed,
     // through the provider it was issued for, once, before it expires.
@@ -97,12 +115,13 @@ export default defineOps<PayState>({
       if (!claims) return fail('支付信息无效')
       if (WAYS[claims.paytype].provider !== r.body.provider) return fail('支付方式不符')
       if (r.now() > claims.exp) return fail('支付信息已过期')
-      if (r.state.settled.includes(claims.nonce)) return fail('该笔支付已处理')
-      const order = ordersOf(r).orders.find((o) => o.order_sn === claims.sn)
+      dropExpired(r.state, r.now())
+      if (r.state.settled.has(claims.nonce)) return fail('该笔支付已处理')
+      const order = orderBySn(ordersOf(r), claims.sn)
       if (!order) return fail('订单不存在')
       const refused = markPaid(order, WAYS[claims.paytype].payType, r.now())
       if (refused) return fail(refused)
-      r.state.settled.push(claims.nonce)
+      r.state.settled.set(claims.nonce, claims.exp)
       return ok('', '支付成功')
     })
   },

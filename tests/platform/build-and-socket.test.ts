@@ -34,9 +34,9 @@ describe('chat endpoint build settings', () => {
 
   // The page's policy must let the app reach the endpoint it was built for.
   it.each([
-    { env: {}, ws: `ws://${location.hostname}:7272`, allowed: 'ws://*:7272' },
-    { env: { VITE_CHAT_PORT: '7301' }, ws: `ws://${location.hostname}:7301`, allowed: 'ws://*:7301' },
-    { env: { VITE_CHAT_PORT: '7301', VITE_CHAT_WS: 'wss://chat.example:9443/ws' }, ws: 'wss://chat.example:9443/ws', allowed: 'wss://chat.example:9443' },
+    { env: {}, ws: `ws://${location.hostname}:7272`, allowed: ['ws://127.0.0.1:7272', 'ws://localhost:7272'] },
+    { env: { VITE_CHAT_PORT: '7301' }, ws: `ws://${location.hostname}:7301`, allowed: ['ws://127.0.0.1:7301', 'ws://localhost:7301'] },
+    { env: { VITE_CHAT_PORT: '7301', VITE_CHAT_WS: 'wss://chat.example:9443/ws' }, ws: 'wss://chat.example:9443/ws', allowed: ['wss://chat.example:9443'] },
   ])('$env → $ws', async ({ env, ws, allowed }) => {
     vi.stubEnv('VITE_CHAT_WS', '')
     vi.stubEnv('VITE_CHAT_PORT', '')
@@ -45,8 +45,8 @@ describe('chat endpoint build settings', () => {
     const { CHAT_WS } = await import('@/platform/config')
     expect(CHAT_WS).toBe(ws)
     const connect = /connect-src ([^;"]*)/.exec(csp('<html><head></head></html>'))?.[1]?.split(' ')
-    expect(connect).toContain(allowed)
-    expect(connect?.filter((s) => s.startsWith('ws'))).toEqual([allowed])
+    // Named hosts only: never a wildcard that lets the page reach any host's chat port.
+    expect(connect?.filter((s) => s.startsWith('ws'))).toEqual(allowed)
   })
 })
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
-import { SEED_PASSWORD } from '@/server/lib/core'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAX_SESSIONS_PER_USER, SEED_PASSWORD, TOKEN_TTL_SECONDS } from '@/server/lib/core'
+import { hashing } from '@/server/lib/passwords'
+import { LIMITS, LIMIT_MSG } from '@/server/lib/limits'
 import type { Envelope } from '@/server/lib/ops'
 import { standinServer } from './helpers'
 
@@ -25,6 +27,7 @@ async function codeFor(path: string, purpose: string, mobile: string): Promise<s
 }
 
 const login = (mobile: string, password: string) => call('/index.php/Api/User/login', { mobile, password })
+const MSG_BAD_LOGIN = '手机号或密码错误'
 
 /** Whether another module's requireUser() accepts the token. */
 async function tokenWorks(token: unknown): Promise<boolean> {
@@ -126,6 +129,98 @@ describe('password reset', () => {
     const code = await codeFor('/index.php/Api/User/getResetVerify', 'reset', SHOPPER)
     expect((await call('/index.php/Api/User/doResetUserPassword', body(code))).status).toBe(400)
     expect((await login(SHOPPER, SEED_PASSWORD)).status).toBe(200)
+  })
+})
+
+describe('what a sign-in costs', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // The time of a refusal must not tell registered numbers apart: each attempt
+  // makes the one hash, whether the number has an account or not.
+  it.each([
+    ['a registered number, the right password', SHOPPER, SEED_PASSWORD, 200],
+    ['a registered number, a wrong password', SHOPPER, 'not-the-one', 400],
+    ['a number without an account', NEWCOMER, SEED_PASSWORD, 400],
+    ['a malformed number', '12', 'x', 400],
+  ])('%s: one hash', async (_name, mobile, password, status) => {
+    const derive = vi.spyOn(hashing, 'derive')
+    expect((await login(mobile, password)).status).toBe(status)
+    expect(derive).toHaveBeenCalledTimes(1)
+  })
+
+  it('a locked number costs no hash, registered or not', async () => {
+    for (const mobile of [SHOPPER, NEWCOMER]) for (let i = 0; i < LIMITS.maxFailures; i++) await login(mobile, 'x')
+    const derive = vi.spyOn(hashing, 'derive')
+    for (const mobile of [SHOPPER, NEWCOMER]) expect((await login(mobile, SEED_PASSWORD)).msg).toBe(LIMIT_MSG.tooManyAttempts)
+    expect(derive).not.toHaveBeenCalled()
+  })
+
+  it('guesses sent all at once are held to the same count as guesses one by one', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(SHOPPER, 'guess')))
+    expect(replies.filter((r) => r.msg === MSG_BAD_LOGIN)).toHaveLength(LIMITS.maxFailures)
+    expect(replies.filter((r) => r.msg === LIMIT_MSG.tooManyAttempts)).toHaveLength(20 - LIMITS.maxFailures)
+  })
+
+  it('the server goes on answering while sign-ins wait for their hashes', async () => {
+    const real = hashing.derive.bind(hashing)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(hashing, 'derive').mockImplementation(async (p, salt) => {
+      await held
+      return real(p, salt)
+    })
+    const signIns = Promise.all(Array.from({ length: 8 }, () => login(SHOPPER, SEED_PASSWORD)))
+    const other = await server.app.inject({ method: 'GET', url: '/index.php/Api/User/getUserAgreement' })
+    expect(other.json<Envelope>().status).toBe(200)
+    release()
+    expect((await signIns).map((r) => r.status)).toEqual(Array(8).fill(200))
+  })
+})
+
+describe('sessions', () => {
+  const RESET = '/index.php/Api/User/doResetUserPassword'
+
+  it('a password reset ends every session of that user, and only theirs', async () => {
+    const first = (await login(SHOPPER, SEED_PASSWORD)).data as Record<string, unknown>
+    const second = (await login(SHOPPER, SEED_PASSWORD)).data as Record<string, unknown>
+    const issued = await server.tokenOf(1001)
+    const others = await server.tokenOf(1002)
+    const sms = await codeFor('/index.php/Api/User/getResetVerify', 'reset', SHOPPER)
+    expect((await call(RESET, { mobile: SHOPPER, password: 'new-pass-1', sms })).status).toBe(200)
+    for (const token of [first.user_token, second.user_token, issued]) expect(await tokenWorks(token)).toBe(false)
+    expect(await tokenWorks(others)).toBe(true)
+    // The new password starts a new session.
+    expect(await tokenWorks(((await login(SHOPPER, 'new-pass-1')).data as Record<string, unknown>).user_token)).toBe(true)
+  })
+
+  it('a refused reset ends nothing', async () => {
+    const token = ((await login(SHOPPER, SEED_PASSWORD)).data as Record<string, unknown>).user_token
+    await codeFor('/index.php/Api/User/getResetVerify', 'reset', SHOPPER)
+    expect((await call(RESET, { mobile: SHOPPER, password: 'new-pass-1', sms: 'nope' })).status).toBe(400)
+    expect(await tokenWorks(token)).toBe(true)
+  })
+
+  it('expired sessions are dropped from the store', async () => {
+    const core = () => server.app.standin.core
+    for (let i = 0; i < 3; i++) core().issueToken(1001)
+    expect(core().sessionCount()).toBe(3)
+    await server.shift(TOKEN_TTL_SECONDS + 120)
+    core().issueToken(1002)
+    expect(core().sessionCount()).toBe(1)
+  })
+
+  it(`a user holds at most ${MAX_SESSIONS_PER_USER} sessions; a new sign-in ends the oldest`, async () => {
+    // Issued the way a sign-in issues them, without the hash of each.
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 1 }, () => server.app.standin.core.issueToken(1001).token)
+    expect(await tokenWorks(tokens[0])).toBe(false)
+    for (const t of tokens.slice(1)) expect(await tokenWorks(t)).toBe(true)
+    expect(server.app.standin.core.sessionCount()).toBe(MAX_SESSIONS_PER_USER)
+  })
+
+  it('a session token is always a text, and one of another type is no session', async () => {
+    const session = (await login(SHOPPER, SEED_PASSWORD)).data as Record<string, unknown>
+    expect(typeof session.user_token).toBe('string')
+    for (const token of [5, '', null, undefined]) expect(server.app.standin.core.userByToken(token as never)).toBeNull()
   })
 })
 

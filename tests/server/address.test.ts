@@ -132,10 +132,12 @@ describe('the default', () => {
     expect(await call(DEFAULT, [['token', shopper]])).toMatchObject({ status: 200, data: { addr_id: 3002 } })
   })
 
-  it('after the default is deleted, a new address is not made the default', async () => {
+  it('after the default is deleted, the next new address becomes the default, and only that one', async () => {
     await call(DEL, [['token', shopper], ['addr_id', '3001']])
     await call(ADD, form(shopper))
-    expect((await list(shopper)).map((a) => a.addr_default)).toEqual([0, 0])
+    await call(ADD, form(shopper, '教工路 1 号'))
+    expect((await list(shopper)).map((a) => a.addr_default)).toEqual([0, 1, 0])
+    expect(await call(DEFAULT, [['token', shopper]])).toMatchObject({ status: 200, data: { addr_street: '文三路 90 号' } })
   })
 })
 

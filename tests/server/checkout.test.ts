@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import type { OrdersState, StoredOrder } from '@/server/lib/orders'
+import type { GoodsState } from '@/server/ops/goods'
 import { PAY_STRING_TTL_SECONDS, STANDIN_PROVIDER_PATH } from '@/server/ops/pay'
 import { standinServer } from './helpers'
 
@@ -31,7 +32,14 @@ const status = (e: Envelope) => [e.status, e.msg]
 const orders = async () => (await server.state<OrdersState>('orders')).orders
 const orderOf = async (sn: string): Promise<StoredOrder> => (await orders()).find((o) => o.order_sn === sn)!
 
-// 1018 is a goods of shop 3 with free express delivery; 1017 one of shop 2 (12.5 and 19.99, freight 8.00).
+/** Makes a goods charge freight for express delivery (every seeded goods ships free). */
+function chargeFreight(goodsId: string, money: string): void {
+  const detail = (server.app.standin.stateOf('goods') as GoodsState).details[goodsId]!
+  detail.goods_is_shopping = 0
+  detail.goods_ship_money = money
+}
+
+// 1018 is a goods of shop 3 with free express delivery; 1017 one of shop 2 (specs at 248.9 and 259.99).
 const goods = (fields: Record<string, string> = {}) => ({
   token: shopper,
   addr_id: '3001',
@@ -59,11 +67,14 @@ describe('the preview of one goods', () => {
       total_money: '915.00',
       pay_money: '915.00',
     })
-    // 12.5 × 3 + 8.00 freight, less 10 off (满100减10 of any shop); collection in the shop has no freight.
+    // A goods marked free shipping costs none; one that charges 8.00: 248.9 × 3 + 8.00 freight,
+    // 259.99 × 7 less 10 off (满100减10 of any shop); collection in the shop has no freight.
+    expect((await call(CHECK, goods({ goods_id: '1017', spec_id: '10171', number: '3' }))).data).toMatchObject({ ship_money: '0.00', pay_money: '746.70' })
+    chargeFreight('1017', '8.00')
     const cases: Array<[Record<string, string>, [string, string, string]]> = [
-      [{ goods_id: '1017', spec_id: '10171', number: '3' }, ['8.00', '37.50', '45.50']],
-      [{ goods_id: '1017', spec_id: '10171', number: '3', ship: '2' }, ['0.00', '37.50', '37.50']],
-      [{ goods_id: '1017', spec_id: '10172', number: '7', order_coupon_id: '7001' }, ['8.00', '139.93', '137.93']],
+      [{ goods_id: '1017', spec_id: '10171', number: '3' }, ['8.00', '746.70', '754.70']],
+      [{ goods_id: '1017', spec_id: '10171', number: '3', ship: '2' }, ['0.00', '746.70', '746.70']],
+      [{ goods_id: '1017', spec_id: '10172', number: '7', order_coupon_id: '7001' }, ['8.00', '1819.93', '1817.93']],
       [{ order_coupon_id: '7002' }, ['0.00', '915.00', '885.00']],
     ]
     for (const [fields, [ship, total, pay]] of cases) {
@@ -83,7 +94,7 @@ describe('the preview of one goods', () => {
     ['a coupon of someone else', { order_coupon_id: '7005' }, [400, '优惠券不存在'], 'shopper'],
     ['a coupon of another shop', { order_coupon_id: '7003' }, [400, '该优惠券不适用于此商品'], 'shopper'],
     ['an expired coupon', { order_coupon_id: '7004' }, [400, '优惠券已过期'], 'shopper'],
-    ['a coupon whose amount is not reached', { goods_id: '1017', spec_id: '10171', number: '1', order_coupon_id: '7001' }, [400, '未满足优惠券使用条件'], 'shopper'],
+    ['a coupon whose amount is not reached', { goods_id: '1011', spec_id: '10111', number: '1', order_coupon_id: '7001' }, [400, '未满足优惠券使用条件'], 'shopper'],
   ])('refuses %s, for the preview and the order alike', async (_name, fields, refusal, who) => {
     const f = goods({ ...fields, token: who === 'other' ? other : shopper })
     expect(status(await call(CHECK, f))).toEqual(refusal)
@@ -159,7 +170,8 @@ describe('the cart', () => {
     return list.flatMap((g) => g.list.map((l) => String(l.cart_id)))
   }
 
-  it('previews the named lines by shop and orders them as one order of several shops', async () => {
+  it('previews the named lines by shop and orders them as one order of several shops, which leaves the cart', async () => {
+    chargeFreight('1017', '8.00')
     // Shop 2: 1017 in two specs; shop 3: 1018. Named in an order that mixes the shops.
     const ids = await cartLines(shopper, [
       ['1017', '10171', '3'],
@@ -173,8 +185,8 @@ describe('the cart', () => {
       ['"行者" 箱包 #2 🧳', ['1017/10171', '1017/10172']],
       ['小林 = 户外', ['1018/10181']],
     ])
-    // 12.5 × 3 + 19.99 × 2 + 285.90, freight 8.00 for shop 2 and none for shop 3.
-    expect(data).toMatchObject({ goods_total_count: 6, total_money: '363.38', ship_money: '8.00', pay_money: '371.38' })
+    // 248.9 × 3 + 259.99 × 2 + 285.90, freight 8.00 for shop 2 and none for shop 3.
+    expect(data).toMatchObject({ goods_total_count: 6, total_money: '1552.58', ship_money: '8.00', pay_money: '1560.58' })
 
     const order = { token: shopper, addr_id: '3002', goods_id: '1017,1017,1018', spec_id: '10171,10172,10181', ship: '1', number: '6', beizhu: '' }
     expect(status(await call(CREATE, { ...order, number: '5' }))).toEqual([400, '商品数量已变化，请重新确认订单'])
@@ -183,12 +195,26 @@ describe('the cart', () => {
     const r = await call(CREATE, { ...order, beizhu: '周末送' })
     expect(r.status).toBe(200)
     const o = await orderOf((r.data as { order_sn: string }).order_sn)
-    expect(o).toMatchObject({ kind: 'cart', shop: null, order_pay_amount: '371.38', remark: '周末送', addr: { addr_id: 3002 } })
+    expect(o).toMatchObject({ kind: 'cart', shop: null, order_pay_amount: '1560.58', remark: '周末送', addr: { addr_id: 3002 } })
     expect(o.goods.map((g) => [g.goods_id, g.number])).toEqual([
       [1017, 3],
       [1017, 2],
       [1018, 1],
     ])
+    // The ordered lines are gone from the cart: the same order cannot go out twice.
+    expect((await call('/index.php/Api/User/getUserCartList', { token: shopper })).data).toBe('')
+    expect(status(await call(CREATE, { ...order, beizhu: '周末送' }))).toEqual([400, '购物车商品不存在'])
+  })
+
+  it('an order of some lines leaves the others in the cart', async () => {
+    const [first, second] = await cartLines(shopper, [
+      ['1017', '10171', '1'],
+      ['1018', '10181', '2'],
+    ])
+    expect((await call(CREATE, { token: shopper, addr_id: '3001', goods_id: '1018', spec_id: '10181', ship: '1', number: '2', beizhu: '' })).status).toBe(200)
+    const left = (await call('/index.php/Api/User/getUserCartList', { token: shopper })).data as Array<{ list: Array<{ cart_id: number }> }>
+    expect(left.flatMap((g) => g.list.map((l) => String(l.cart_id)))).toEqual([first])
+    expect(second).not.toBe(first)
   })
 
   it('refuses cart lines and addresses of someone else', async () => {
@@ -263,10 +289,96 @@ describe('payment', () => {
     expect(status(await call(PAY, { token, order_sn: sn, paytype }))).toEqual(refusal)
   })
 
+  it('settled payments are forgotten once their strings have expired, and such a string is refused', async () => {
+    const settled = async () => Object.keys((await server.state<{ settled: Record<string, number> }>('pay')).settled)
+    const first = await payString(await placed())
+    expect(status(await provider(first))).toEqual([200, '支付成功'])
+    expect(await settled()).toHaveLength(1)
+    await shift(PAY_STRING_TTL_SECONDS + 120)
+    shopper = await tokenOf(1001)
+    const second = await payString(await placed())
+    expect(status(await provider(second))).toEqual([200, '支付成功'])
+    expect(await settled()).toHaveLength(1)
+    expect(status(await provider(first))).toEqual([400, '支付信息已过期'])
+  })
+
   it('the request log hides the payment string unless revealed', async () => {
     const str = await payString(await placed())
     await provider(str)
     const log = (await server.app.inject({ method: 'GET', url: `/__test/log?path=${encodeURIComponent(STANDIN_PROVIDER_PATH)}` })).json<Array<{ body: Record<string, string> }>>()
     expect(log[0]?.body.str).toBe('***')
+  })
+})
+
+describe('stock', () => {
+  // 10151 (限量款 of goods 1015) has 3 pieces.
+  const limited = (fields: Record<string, string> = {}) => goods({ goods_id: '1015', spec_id: '10151', number: '2', ...fields })
+  const goodsState = () => server.state<GoodsState>('goods')
+
+  it('parallel orders take no more than there is: of 20 orders of 2 from 3, one is placed', async () => {
+    const before = (await orders()).length
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(ADD, limited())))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.msg === '库存不足')).toHaveLength(19)
+    expect((await orders()).length).toBe(before + 1)
+    expect((await goodsState()).stock['1015:10151']).toBe(1)
+    expect(status(await call(ADD, limited({ number: '1' })))).toEqual([200, '下单成功'])
+    expect(status(await call(ADD, limited({ number: '1' })))).toEqual([400, '库存不足'])
+    expect((await goodsState()).stock['1015:10151']).toBe(0)
+  })
+
+  it('orders from the cart take stock too, all lines or none', async () => {
+    for (const [goods_id, spec_id, number] of [
+      ['1015', '10151', '2'],
+      ['1018', '10181', '1'],
+    ]) {
+      expect((await call(CART_ADD, { token: shopper, goods_id: goods_id!, spec_id: spec_id!, number: number! })).status).toBe(200)
+    }
+    // Two of the three are sold while the cart waits.
+    expect((await call(ADD, limited())).status).toBe(200)
+    const before = await goodsState()
+    const cartOrder = { token: shopper, addr_id: '3001', goods_id: '1015,1018', spec_id: '10151,10181', ship: '1', number: '3', beizhu: '' }
+    expect(status(await call(CREATE, cartOrder))).toEqual([400, '库存不足'])
+    const after = await goodsState()
+    expect(after.stock).toEqual(before.stock)
+  })
+
+  it('a cancelled order gives its pieces and its coupon back', async () => {
+    const r = await call(ADD, limited({ number: '3', goods_id: '1015', spec_id: '10151', order_coupon_id: '7001' }))
+    expect(r.status).toBe(200)
+    const sn = (r.data as { order_sn: string }).order_sn
+    expect((await goodsState()).stock['1015:10151']).toBe(0)
+    expect(((await call(COUPONS, { token: shopper })).data as Array<{ u_c_id: number }>).map((c) => c.u_c_id)).not.toContain(7001)
+    expect(status(await call('/index.php/Api/User/doCancelOrder', { token: shopper, order_sn: sn }))).toEqual([200, '取消成功'])
+    expect((await goodsState()).stock['1015:10151']).toBe(3)
+    expect(((await call(COUPONS, { token: shopper })).data as Array<{ u_c_id: number }>).map((c) => c.u_c_id)).toContain(7001)
+    // A second cancel gives nothing back twice.
+    expect((await call('/index.php/Api/User/doCancelOrder', { token: shopper, order_sn: sn })).status).toBe(400)
+    expect((await goodsState()).stock['1015:10151']).toBe(3)
+  })
+})
+
+describe('an amount the server cannot compute', () => {
+  const setSpecPrice = (price: unknown) => {
+    const spec = (server.app.standin.stateOf('goods') as GoodsState).details['1018']!.specs.find((s) => s.specs_id === 10181)!
+    spec.specs_price = price as string
+  }
+
+  it.each([['abc'], [''], ['1e21'], [1e21], ['-5'], [-5], ['99999999999999999999']])('a spec price of %j: no preview, no order, no payment', async (price) => {
+    setSpecPrice(price)
+    const f = goods({ spec_id: '10181', number: '1' })
+    const before = (await orders()).length
+    expect(status(await call(CHECK, f))).toEqual([400, '商品价格有误，暂不能下单'])
+    expect(status(await call(ADD, f))).toEqual([400, '商品价格有误，暂不能下单'])
+    expect((await orders()).length).toBe(before)
+  })
+
+  it('a cart line whose price cannot be computed keeps the whole cart order back', async () => {
+    expect((await call(CART_ADD, { token: shopper, goods_id: '1018', spec_id: '10181', number: '1' })).status).toBe(200)
+    setSpecPrice('abc')
+    expect(status(await call(CREATE, { token: shopper, addr_id: '3001', goods_id: '1018', spec_id: '10181', ship: '1', number: '1', beizhu: '' }))).toEqual([
+      400,
+      '商品价格有误，暂不能下单',
+    ])
   })
 })

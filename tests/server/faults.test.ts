@@ -140,7 +140,7 @@ describe('request bodies', () => {
     socket.on('error', () => {})
     await new Promise<void>((r) => socket.once('connect', () => r()))
     const served = await accepted
-    const head = 'POST /index.php/api/Probe HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 200000\r\n\r\n'
+    const head = 'POST /index.php/api/Probe HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 200000\r\n\r\n'
     socket.write(head + '--zz\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\n\r\n' + 'x'.repeat(50_000))
     await begun
     socket.destroy()

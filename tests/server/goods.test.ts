@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import catalogue from '@/server/data/catalogue.json'
 import { bannerOf, goodsDetail } from '@/common/records/goods'
+import { toCents } from '@/common/money'
+import { looseEq } from '@/common/loose'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -36,8 +38,8 @@ describe('goods', () => {
     expect(a.goods_des).toMatch(/<script>/)
     expect(b.goods_photos).toContain(',,')
     expect(b.goods_video).toBe('')
-    expect((b.goods_specs as Array<{ specs_price: unknown }>).map((s) => s.specs_price)).toEqual([12.5, 19.99])
-    expect(c).toMatchObject({ goods_specs: [], goods_now_price: 211.9 })
+    expect((b.goods_specs as Array<{ specs_price: unknown }>).map((s) => s.specs_price)).toEqual([248.9, 259.99])
+    expect(c).toMatchObject({ goods_specs: [], goods_now_price: '211.90', goods_old_price: '339.04' })
     expect('goods_des' in c).toBe(false)
     // The stock is the stand-in's own.
     expect(JSON.stringify(a)).not.toContain('stock')
@@ -100,7 +102,7 @@ describe('cart', () => {
     expect((await add(token, '1017', '10171', '1')).status).toBe(200)
     const groups = (await cartOf(token)) as Group[]
     expect(groups.map((g) => [g.shop_id, g.list.map((l) => [l.pro_id, l.specs_name, l.specs_price, l.cart_goods_number])])).toEqual([
-      [2, [[1017, 'S 白色', 12.5, 4], [1017, 'M 黑色', 19.99, 2]]],
+      [2, [[1017, 'S 白色', 248.9, 4], [1017, 'M 黑色', 259.99, 2]]],
       [3, [[1018, '白色 M', '285.90', 1]]],
     ])
     // Another user's cart is their own.
@@ -122,7 +124,7 @@ describe('cart', () => {
     const token = await tokenOf(1001)
     expect((await add(token, '1016', '')).status).toBe(200)
     const [group] = (await cartOf(token)) as Group[]
-    expect(group?.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: 211.9 })
+    expect(group?.list[0]).toMatchObject({ pro_id: 1016, specs_name: '', specs_price: '211.90' })
   })
 
   it('the stock refuses a "+" and an add past it; a "-" stops at 1; a typed quantity is checked', async () => {
@@ -167,5 +169,31 @@ describe('cart', () => {
     expect((await call('User/selectCart', { shop_id: '2', ifselect: 'yes', token })).status).toBe(400)
     const state = await server.state<{ byUser: Record<string, Array<{ selected: number }>> }>('cart')
     expect(state.byUser['1001']?.map((l) => l.selected)).toEqual([0, 0])
+  })
+})
+
+describe('the seeds agree with themselves', () => {
+  const detailOf = async (id: number) => goodsDetail((await call('Goods/getGoodsInfo', { goods_id: String(id) })).data)!
+
+  it('every goods: the detail shows the list’s prices, its specs cost about the same, and express delivery is free as its label says', async () => {
+    for (const card of catalogue.goods.filter((g) => g.goods_type === 1)) {
+      const d = await detailOf(card.goods_id)
+      expect([card.goods_id, String(d.goods_now_price), String(d.goods_old_price)]).toEqual([card.goods_id, card.goods_now_price, card.goods_old_price])
+      const listed = toCents(card.goods_now_price)
+      for (const s of d.goods_specs ?? []) {
+        const price = toCents(s.specs_price)
+        expect([card.goods_id, price >= listed * 0.8 && price <= listed * 1.2]).toEqual([card.goods_id, true])
+      }
+      // The confirmation labels express delivery "快递包邮": the goods ships free and costs no freight.
+      expect([card.goods_id, looseEq(d.goods_is_shopping, 1), toCents(d.goods_ship_money)]).toEqual([card.goods_id, true, 0])
+    }
+  })
+
+  it('no seeded value names this server’s host or a port', async () => {
+    for (const module of server.app.standin.modules.map((m) => m.name)) {
+      const text = JSON.stringify(await server.state(module))
+      expect([module, text.match(/127\.0\.0\.1|localhost|\/\/[^/"]+:\d+/g)]).toEqual([module, null])
+    }
+    expect(JSON.stringify(server.app.standin.core.users)).not.toMatch(/127\.0\.0\.1|localhost|:\d+\//)
   })
 })

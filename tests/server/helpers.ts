@@ -21,9 +21,9 @@ export const probe = defineOps({
       return ok('', '发送成功')
     })
     op.post('/probe/checkCode', (r) => (r.core.takeCode('probe', r.body.mobile ?? '', r.body.code ?? '') ? ok() : fail('验证码错误')))
-    op.post('/probe/login', (r) => {
+    op.post('/probe/login', async (r) => {
       const u = r.core.userByMobile(r.body.mobile ?? '')
-      if (!u || !r.core.checkPassword(u, r.body.password ?? '')) return fail('账号或密码错误')
+      if (!u || !(await r.core.checkPassword(u, r.body.password ?? ''))) return fail('账号或密码错误')
       return ok({ ...u, user_token: r.core.issueToken(u.user_id).token })
     })
     op.post('/probe/boom', () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '@/server/app'
 import { TOKEN_TTL_SECONDS, SEED_PASSWORD } from '@/server/lib/core'
+import WebSocket from 'ws'
 import { form, probeServer } from './helpers'
 
 let app: FastifyInstance
@@ -149,6 +150,67 @@ describe('verification codes', () => {
     await check(code)
     const log = await app.inject({ method: 'GET', url: '/__test/log?path=/probe/checkCode' })
     expect(log.body).not.toContain(code)
+  })
+})
+
+describe('host names', () => {
+  // A page of another site can make its own name point here; its requests still
+  // name its host, and must find nothing.
+  const paths = [
+    ['an operation', 'POST', '/index.php/api/Probe'],
+    ['a test route', 'POST', '/__test/token'],
+    ['a picture', 'GET', '/uploads/head/head-1001.png'],
+  ] as const
+
+  it.each([
+    ['127.0.0.1:8080', 'served'],
+    ['localhost', 'served'],
+    ['LocalHost:3000', 'served'],
+    ['shop.test:443', 'served'],
+    ['evil.example', 'refused'],
+    ['evil.example:8080', 'refused'],
+    ['127.0.0.1.evil.example', 'refused'],
+    ['localhost.evil.example:80', 'refused'],
+    ['127.0.0.2', 'refused'],
+  ])('Host %s is %s, on every route', async (host, outcome) => {
+    const configured = await probeServer({ host: 'shop.test' })
+    try {
+      for (const [, method, url] of paths) {
+        const res = await configured.inject({ method, url, headers: { host, 'content-type': 'application/json' }, ...(method === 'POST' ? { payload: '{"user_id":1001}' } : {}) })
+        if (outcome === 'served') expect([url, res.statusCode]).not.toEqual([url, 421])
+        else expect([url, res.statusCode, res.body]).toEqual([url, 421, 'unknown host'])
+      }
+    } finally {
+      await configured.close()
+    }
+  })
+
+  it('outside test mode too', async () => {
+    const plain = await probeServer({ testMode: false })
+    try {
+      expect((await plain.inject({ method: 'GET', url: '/uploads/head/head-1001.png', headers: { host: 'evil.example' } })).statusCode).toBe(421)
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('the chat socket takes only connections that name a host it serves', async () => {
+    const withChat = await probeServer({ chatPort: 0 })
+    try {
+      const open = (host: string) =>
+        new Promise<string>((res) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${withChat.standin.chatPort}`, { headers: { host } })
+          ws.once('open', () => {
+            ws.close()
+            res('open')
+          })
+          ws.once('error', () => res('refused'))
+        })
+      expect(await open(`127.0.0.1:${withChat.standin.chatPort}`)).toBe('open')
+      expect(await open('evil.example')).toBe('refused')
+    } finally {
+      await withChat.close()
+    }
   })
 })
 

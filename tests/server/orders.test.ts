@@ -178,6 +178,28 @@ describe('comments', () => {
     expect((await state()).comments.filter((c) => c.order_id === 5)).toEqual([])
   })
 
+  it.each([['blanks', '   '], ['an ideographic space', '\u3000\u3000'], ['line breaks and tabs', '\n\t\r\n'], ['zero-width characters', '\u200b\u200d\ufeff'], ['a lone combining mark', '\u0301']])(
+    'a text of only %s and no picture is no comment',
+    async (_n, text) => {
+      expect(status(await comment(shopper, { comment_content: text }))).toEqual([400, '请输入评价内容'])
+      expect((await state()).comments.filter((c) => c.order_id === 5)).toEqual([])
+    },
+  )
+
+  it('a picture alone is a comment', async () => {
+    const a = (await upload(shopper, PNG)).data as string
+    expect(status(await comment(shopper, { comment_content: ' ', comment_imgs: a }))).toEqual([200, '评价成功'])
+  })
+
+  it('each picture is shown once: not twice in one comment, not again on another', async () => {
+    const a = (await upload(shopper, PNG)).data as string
+    const b = (await upload(shopper, JPEG, 'b.jpg', 'image/jpeg')).data as string
+    expect(status(await comment(shopper, { comment_imgs: [a, b, a].join(',') }))).toEqual([400, '同一张图片只能上传一次'])
+    expect(status(await comment(shopper, { comment_imgs: a }))).toEqual([200, '评价成功'])
+    expect(status(await comment(shopper, { comment_goods_id: '1011', comment_imgs: a }))).toEqual([400, '图片已用于其他评价，请重新上传'])
+    expect(status(await comment(shopper, { comment_goods_id: '1011', comment_imgs: b }))).toEqual([200, '评价成功'])
+  })
+
   it("refuses a picture someone else uploaded", async () => {
     const theirs = (await upload(other, PNG)).data as string
     expect(status(await comment(shopper, { comment_imgs: theirs }))).toEqual([400, '图片无效，请重新上传'])

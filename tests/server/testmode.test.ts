@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { form, probeServer } from './helpers'
+import { LOG_LIMIT, RequestLog } from '@/server/lib/testMode'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -45,6 +46,15 @@ describe('request log', () => {
     expect(g).toMatchObject({ method: 'GET', keys: ['q', 'p'] })
   })
 
+  it(`keeps the newest ${LOG_LIMIT} entries only`, () => {
+    const log = new RequestLog()
+    const total = LOG_LIMIT * 3 + 7
+    for (let i = 0; i < total; i++) log.record({ method: 'POST', path: '/p', keys: [], body: { i: String(i) }, files: [] })
+    const kept = log.read()
+    expect(kept).toHaveLength(LOG_LIMIT)
+    expect([kept[0]?.body.i, kept.at(-1)?.body.i]).toEqual([String(total - LOG_LIMIT), String(total - 1)])
+  })
+
   it('logs requests that are refused for want of a token', async () => {
     await post('/index.php/Api/User/getProbe', { goods_id: '7' })
     expect((await readLog())[0].keys).toEqual(['goods_id'])
@@ -75,6 +85,18 @@ describe('forcing', () => {
     await control('/__test/force', { path: '/uploads/goods/goods-1.png', reply: { raw: 'gone', httpStatus: 404 } })
     expect((await app.inject({ method: 'GET', url: '/uploads/goods/goods-1.png' })).statusCode).toBe(404)
     expect((await app.inject({ method: 'GET', url: '/uploads/goods/goods-2.png' })).statusCode).toBe(200)
+  })
+
+  it.each([[99], [1000], [199], [600], [200.5], ['500'], [null]])('refuses a forced raw reply with the HTTP status %j, and forces nothing', async (httpStatus) => {
+    const res = await control('/__test/force', { path: '/index.php/api/Probe', reply: { raw: 'x', httpStatus } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toMatch(/httpStatus/)
+    expect((await post('/index.php/api/Probe')).json().status).toBe(200)
+  })
+
+  it.each([[200], [404], [599]])('takes a forced raw reply with the HTTP status %i', async (httpStatus) => {
+    expect((await control('/__test/force', { path: '/index.php/api/Probe', reply: { raw: 'x', httpStatus } })).statusCode).toBe(200)
+    expect((await post('/index.php/api/Probe')).statusCode).toBe(httpStatus)
   })
 
   it('delays the reply', async () => {

@@ -155,7 +155,7 @@ describe('the sign-in wall runs from the refusal', () => {
 
 describe('stored values', () => {
   it('a sign-in reply is a session only when it holds a token', () => {
-    for (const data of [{}, { user_token: '' }, { user_token: null }, { user_token: { a: 1 } }, [], 'x']) {
+    for (const data of [{}, { user_token: '' }, { user_token: null }, { user_token: 5 }, { user_token: { a: 1 } }, [], 'x']) {
       expect(storeSession(data)).toBe(false)
       expect(getLocalStorage('usrinfo')).toBe('')
     }
@@ -167,6 +167,8 @@ describe('stored values', () => {
     setLocalStorage('cityInfo', { province: 'p', city: { name: 'x' }, district: 'd', provincecode: 1, citycode: 2, adcode: 3 } as never)
     expect(getLocalStorage('cityInfo')).toBe('')
     setLocalStorage('usrinfo', { user_token: '' } as never)
+    expect(getLocalStorage('usrinfo')).toBe('')
+    setLocalStorage('usrinfo', { user_token: 5 } as never)
     expect(getLocalStorage('usrinfo')).toBe('')
   })
 })

@@ -1,0 +1,173 @@
+// Builders for seeded lists: an entry states only what makes it itself (its id,
+// its state, its goods, its times) and the builder fills in the rest the way the
+// server would have written it: names, pictures and prices from the catalogue, the
+// amounts from the lines, the shop from the goods, the order number from the id.
+// A seed of many entries is a loop over one of these (`Array.from`), so 25 orders
+// of one user or a page of comments are a few lines, not hundreds.
+import catalogue from '../data/catalogue.json' with { type: 'json' }
+import { centsText, lineCents, toCents } from '../../common/money.ts'
+import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
+import type { OrderAddr, OrderKind, OrderLine, OrderShopInfo, SendStep, StoredComment, StoredOrder } from './orders.ts'
+
+/** Unix seconds of a UTC date ("2024-06-09") and an optional time ("14:30"). */
+export function utc(date: string, time = '00:00'): number {
+  return Math.floor(Date.parse(`${date}T${time}:00Z`) / 1000)
+}
+
+function cardOf(goodsId: number) {
+  const card = catalogue.goods.find((g) => g.goods_id === goodsId)
+  if (!card) throw new Error(`seed: no goods ${goodsId} in the catalogue`)
+  return card
+}
+
+/** A shop as an order keeps it, from the catalogue. */
+export function shopOf(shopId: number): OrderShopInfo {
+  const shop = (catalogue.shops as Record<string, { shop_id: number; shop_name: string; shop_headpic?: string }>)[String(shopId)]
+  if (!shop) throw new Error(`seed: no shop ${shopId} in the catalogue`)
+  return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: shop.shop_headpic ?? '' }
+}
+
+// ---------------------------------------------------------------- orders
+
+/** The states an order can be seeded in, as the order store numbers them. */
+export const SEEDED_STATES = {
+  unpaid: { order_status: ORDER_STATUS.unpaid, order_pay_status: PAY_STATUS.unpaid },
+  toShip: { order_status: ORDER_STATUS.toShip, order_pay_status: PAY_STATUS.paid },
+  shipped: { order_status: ORDER_STATUS.shipped, order_pay_status: PAY_STATUS.paid },
+  /** Shipped, to be paid on delivery. */
+  shippedUnpaid: { order_status: ORDER_STATUS.shipped, order_pay_status: PAY_STATUS.unpaid },
+  toRate: { order_status: ORDER_STATUS.toRate, order_pay_status: PAY_STATUS.paid },
+  cancelled: { order_status: ORDER_STATUS.cancelled, order_pay_status: PAY_STATUS.unpaid },
+  cancelledPaid: { order_status: ORDER_STATUS.cancelled, order_pay_status: PAY_STATUS.paid },
+  /** Every goods rated. */
+  completed: { order_status: ORDER_STATUS.completed, order_pay_status: PAY_STATUS.paid },
+} as const
+
+export type SeededState = keyof typeof SEEDED_STATES
+
+/** The pay way codes an order keeps. */
+export const PAY_WAY = { alipay: 1, wechat: 2, balance: 3, onDelivery: 4 } as const
+
+/** Who placed an order and where it went. */
+export interface Buyer {
+  user_id: number
+  addr: OrderAddr | null
+}
+
+export interface LineSeed {
+  goods_id: number
+  /** The spec bought, with its name; absent for a goods without specs. */
+  spec?: [id: number | string, name: string]
+  /** 1 unless given. */
+  number?: number
+  /** The unit price paid; the catalogue's price unless given. */
+  price?: string
+}
+
+export interface OrderSeed {
+  id: number
+  buyer: Buyer
+  state: SeededState
+  /** When it was placed (Unix seconds, `utc(...)`). */
+  placed: number
+  /** How it was paid and how long after it was placed; or the way chosen for an order paid on delivery. */
+  paid?: { way: number; after?: number }
+  lines?: LineSeed[]
+  kind?: OrderKind
+  /** The shop's id; the first goods' shop unless given; null for an order without one. */
+  shop?: number | null
+  freight?: string
+  offset?: string
+  /** The goods amount of an order without lines; otherwise summed from them. */
+  amount?: string
+  /** Logistics steps, newest first. */
+  send?: SendStep[]
+  remark?: string
+  extra?: Record<string, unknown>
+}
+
+/** Order numbers of the seed: a fixed day and the id in six digits. */
+export const SEED_ORDER_SN = (id: number) => `ZV20240601${String(id).padStart(6, '0')}`
+
+/** A stored order from what makes it itself. Line ids are given later, by `orderList`. */
+export function orderSeed(o: OrderSeed): StoredOrder {
+  const state = SEEDED_STATES[o.state]
+  const lines: OrderLine[] = (o.lines ?? []).map((l) => {
+    const card = cardOf(l.goods_id)
+    return {
+      order_goods_id: 0,
+      goods_id: l.goods_id,
+      spec_id: l.spec ? l.spec[0] : '',
+      goods_name: card.goods_name,
+      goods_thumb: card.goods_thumb,
+      spec_name: l.spec ? l.spec[1] : '',
+      price: l.price ?? card.goods_now_price,
+      number: l.number ?? 1,
+      rated: o.state === 'completed',
+    }
+  })
+  const amountCents = o.amount !== undefined ? toCents(o.amount) : lines.reduce((sum, l) => sum + lineCents(l.price, l.number), 0)
+  const freightCents = toCents(o.freight ?? '0')
+  const offsetCents = toCents(o.offset ?? '0')
+  const [first] = lines
+  const shopId = o.shop === undefined ? (first ? cardOf(first.goods_id).shop_id : null) : o.shop
+  return {
+    order_id: o.id,
+    order_sn: SEED_ORDER_SN(o.id),
+    user_id: o.buyer.user_id,
+    kind: o.kind ?? 'goods',
+    order_status: state.order_status,
+    order_pay_status: state.order_pay_status,
+    order_pay_type: o.paid?.way ?? 0,
+    order_add_time: o.placed,
+    order_pay_time: state.order_pay_status === PAY_STATUS.paid ? o.placed + (o.paid?.after ?? 0) : 0,
+    order_amount: centsText(amountCents),
+    order_send_amount: centsText(freightCents),
+    order_offset_amount: centsText(offsetCents),
+    order_pay_amount: centsText(amountCents + freightCents - offsetCents),
+    ship: 1,
+    remark: o.remark ?? '',
+    shop: shopId === null ? null : shopOf(shopId),
+    addr: o.buyer.addr ? { ...o.buyer.addr } : null,
+    goods: lines,
+    send: (o.send ?? []).map((s) => ({ ...s })),
+    extra: { ...(o.extra ?? {}) },
+  }
+}
+
+/** Orders in the order given, their lines numbered from 1 across the whole list. */
+export function orderList(orders: OrderSeed[]): StoredOrder[] {
+  let lineId = 1
+  return orders.map(orderSeed).map((o) => ({ ...o, goods: o.goods.map((g) => ({ ...g, order_goods_id: lineId++ })) }))
+}
+
+// ---------------------------------------------------------------- comments
+
+export interface CommentSeed {
+  id: number
+  /** The order commented on; its buyer wrote it. */
+  order: StoredOrder
+  goods_id: number
+  content: string
+  /** 1 好评, 2 中评, 3 差评 */
+  level: 1 | 2 | 3
+  imgs?: string[]
+  at: number
+}
+
+/** A comment on one goods of an order; the spec shown is the one bought. */
+export function commentSeed(c: CommentSeed): StoredComment {
+  const lines = c.order.goods.filter((g) => g.goods_id === c.goods_id)
+  if (lines.length === 0) throw new Error(`seed: order ${c.order.order_id} has no goods ${c.goods_id}`)
+  return {
+    comment_id: c.id,
+    user_id: c.order.user_id,
+    order_id: c.order.order_id,
+    goods_id: c.goods_id,
+    spec_name: lines.map((g) => g.spec_name).join('，'),
+    comment_content: c.content,
+    comment_assess_level: c.level,
+    comment_imgs: [...(c.imgs ?? [])],
+    comment_add_time: c.at,
+  }
+}
