@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string
   /** Development position "lng,lat" used when the browser gives none and the map service is the stand-in. */
   readonly VITE_DEV_POSITION?: string
+  /** "1": the bench's build, which keeps the speed layer's marks (common/speed/bench.ts). */
+  readonly VITE_BENCH?: string
 }
 
 /** Per route of the table, in its order: "1" when the route has a page file (see scripts/page-files-plugin.ts). */

@@ -2,15 +2,12 @@
 // reset, WeChat binding) share: the mobile-number rule, the order of their field
 // checks, the 60-second code button, and storing a sign-in reply's session.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { onPageClose } from '@/platform/frame/page'
-import { setLocalStorage, showToast } from './service'
+import { setLocalStorage } from './storage'
+import { showToast } from './pageUi'
 import { formProblem, mobileProblem, type AccountForm } from './forms'
 import { userSession } from './records/session'
 import type { Operation } from './api/op'
-import type { PageApi } from './api/page'
-
-export const HOME_ROUTE = '/pages/index/index/index'
-export const LOGIN_PAGE = '/pages/index/login/index'
+import type { Page } from './page'
 
 export { MOBILE_RULE, MIN_PASSWORD, MSG, mobileProblem, formProblem, type AccountForm } from './forms'
 
@@ -25,8 +22,8 @@ export function checkForm(f: AccountForm): boolean {
 }
 
 export interface CodeButtonOptions {
-  /** The page's server access. */
-  api: PageApi
+  /** The page the button is on. */
+  page: Pick<Page, 'call' | 'onClose'>
   /** The code request. */
   op: Operation<{ mobile: string }, unknown>
   /** Shown when the request gets no reply; null shows nothing. */
@@ -55,7 +52,7 @@ export function useCodeButton(opts: CodeButtonOptions): CodeButton {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
   }
-  onPageClose(stop)
+  opts.page.onClose(stop)
   onBeforeUnmount(stop)
 
   const idle = (): boolean => code.value === CODE_IDLE
@@ -76,7 +73,7 @@ export function useCodeButton(opts: CodeButtonOptions): CodeButton {
     code.value = CODE_SECONDS
     stop()
     timer = setInterval(tick, 1000)
-    void opts.api.call(opts.op, { mobile: phonenum }).then((outcome) => {
+    void opts.page.call(opts.op, { mobile: phonenum }).then((outcome) => {
       if (outcome.kind === 'none') showToast(opts.failText)
       else showToast(outcome.msg)
     })

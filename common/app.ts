@@ -1,8 +1,10 @@
 // The app object: one per run, created before the first page. It holds the
-// app-wide event hub and nothing else a page uses.
+// app-wide event hub (the frame's) and nothing else a page uses; the events and
+// their payloads are listed here.
+import { hub } from '@/platform/frame/hub'
 
-export type HubPayload = Record<string, unknown> | undefined
-export type HubListener = (payload: HubPayload) => void
+export type { HubPayload, HubListener } from '@/platform/frame/hub'
+export { EventHub } from '@/platform/frame/hub'
 
 export interface AppEvents {
   newinfosc: { newinfosc: string }
@@ -13,60 +15,6 @@ export interface AppEvents {
 }
 export type AppEventName = keyof AppEvents
 
-interface Subscription {
-  owner: number
-  fn: HubListener
-  alive: boolean
-}
-
-/**
- * Synchronous hub: publish calls every live listener of the name in the order they
- * subscribed, inside the publisher's call. Each listener belongs to a page (owner)
- * and is dropped when that page closes.
- */
-export class EventHub {
-  private lists = new Map<string, Subscription[]>()
-
-  subscribe(owner: number, name: string, fn: HubListener): () => void {
-    const sub: Subscription = { owner, fn, alive: true }
-    const list = this.lists.get(name) ?? []
-    list.push(sub)
-    this.lists.set(name, list)
-    return () => {
-      sub.alive = false
-      const l = this.lists.get(name)
-      if (l) this.lists.set(name, l.filter((s) => s !== sub))
-    }
-  }
-
-  publish(name: string, payload?: HubPayload): void {
-    const list = this.lists.get(name)
-    if (!list) return
-    // Every listener hears it, even when one before it throws: the error is
-    // reported and neither the others nor the publisher are stopped by it.
-    for (const sub of [...list]) {
-      if (!sub.alive) continue
-      try {
-        sub.fn(payload)
-      } catch (e) {
-        console.error(`a listener of "${name}" failed`, e)
-      }
-    }
-  }
-
-  /** Drops every listener that a page subscribed. */
-  dropOwner(owner: number): void {
-    for (const [name, list] of this.lists) {
-      for (const s of list) if (s.owner === owner) s.alive = false
-      this.lists.set(name, list.filter((s) => s.alive))
-    }
-  }
-
-  count(name: string): number {
-    return this.lists.get(name)?.length ?? 0
-  }
-}
-
 export const app = {
-  $eventHub: new EventHub(),
+  $eventHub: hub,
 }

@@ -1,6 +1,4 @@
-// The chat with a shop: its route and the peer record handed to it as `rows`.
-
-export const CHAT_ROUTE = '/pages/mine/chat/chat'
+// The chat with a shop: the peer record handed to it as `rows`.
 
 /** The peer record of a shop chat, passed as JSON text in `rows`. */
 export interface ChatPeer {

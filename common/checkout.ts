@@ -4,13 +4,9 @@
 import { ref, type Ref } from 'vue'
 import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
-import { showRefusal } from './api/page'
 import type { Outcome, Refused } from './api/op'
-import { showToast } from './service'
+import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
 import { toNum } from './loose'
-
-export const ADDRESS_LIST_ROUTE = '/pages/mine/adressManage/index'
-export const ADDRESS_ADD_ROUTE = '/pages/mine/addressAdd/index'
 
 /** The delivery ways, in the order the chips stand. */
 export const SHIP_WAYS = [
@@ -23,9 +19,6 @@ export type Ship = 1 | 2
 export function shipOf(way: unknown): Ship {
   return way === 1 ? 1 : 2
 }
-
-export const NO_REPLY_TEXT = '网络错误，请重试'
-
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
 

@@ -1,6 +1,7 @@
 // A buyer comment made ready for display, the same on every page that shows one:
 // the time as its text, an absent content as an empty line, the pictures as a list.
-import { dataformat, fromServerTime } from './service'
+import { dataformat, fromServerTime } from './dates'
+import { shown } from './loose'
 import type { GoodsComment } from './records/goods'
 
 export interface ShownComment {
@@ -15,20 +16,18 @@ export interface ShownComment {
   comment_append_content: string
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 export function prepareComment(c: GoodsComment): ShownComment {
   const imgs = c.comment_imgs ?? ''
   return {
     user_headpic: c.user_headpic ?? '',
-    user_name: textOf(c.user_name),
+    user_name: shown(c.user_name),
     time: dataformat(fromServerTime(c.comment_add_time)),
-    order_goods_spec_name: textOf(c.order_goods_spec_name),
+    order_goods_spec_name: shown(c.order_goods_spec_name),
     // The record check leaves a null content out: it shows as an empty line.
-    comment_content: textOf(c.comment_content),
+    comment_content: shown(c.comment_content),
     imgs: imgs === '' ? [] : imgs.split(','),
-    comment_feedback: textOf(c.comment_feedback),
+    comment_feedback: shown(c.comment_feedback),
     comment_is_append: c.comment_is_append ?? '',
-    comment_append_content: textOf(c.comment_append_content),
+    comment_append_content: shown(c.comment_append_content),
   }
 }

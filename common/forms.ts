@@ -15,7 +15,6 @@ export const MSG = {
   passwordShort: '为安全起见，密码至少六位字符',
   passwordsDiffer: '两次密码不一致',
   agreement: '只有阅读，遵守协议才可以成为会员',
-  netError: '网络错误，请重试',
   netAbnormal: '网络异常，请重试',
 } as const
 

@@ -4,9 +4,6 @@ import { ref, type Ref } from 'vue'
 
 export type { GoodsCard } from './records/catalogue'
 
-/** The goods detail route, opened with the card's goods_id. */
-export const GOODS_DETAIL_ROUTE = '/pages/index/gooddet/gooddet'
-
 /** Ten goods a page. */
 export const PAGE_SIZE = 10
 

@@ -2,8 +2,7 @@
 // through the sanitising viewer. A reply that comes after the page has closed
 // changes nothing; a refusal shows its msg.
 import { ref, type Ref } from 'vue'
-import type { PageNav } from '@/platform/frame/page'
-import { showRefusal, type PageApi } from './api/page'
+import type { Page } from './page'
 import type { Operation } from './api/op'
 
 export interface HtmlDetail {
@@ -13,15 +12,14 @@ export interface HtmlDetail {
 }
 
 export function useHtmlDetail<A, T extends Record<string, unknown>>(
-  nav: PageNav,
-  api: PageApi,
+  page: Pick<Page, 'call' | 'alive' | 'refusal'>,
   opts: { op: Operation<A, T>; args: (value: string) => A; field: keyof T & string; initial?: string; prepare?: (html: string) => string },
 ): HtmlDetail {
   const content = ref(opts.initial ?? '')
   async function load(value: string): Promise<void> {
-    const r = await api.call(opts.op, ...([opts.args(value)] as A extends void ? [] : [A]))
-    if (!nav.alive()) return
-    if (!r.ok) return showRefusal(r)
+    const r = await page.call(opts.op, ...([opts.args(value)] as A extends void ? [] : [A]))
+    if (!page.alive()) return
+    if (!r.ok) return page.refusal(r)
     const html = r.data[opts.field]
     if (typeof html === 'string') content.value = opts.prepare ? opts.prepare(html) : html
   }

@@ -1,29 +1,9 @@
-// Flags, codes and statuses from the server or storage compare as numbers; a
+// Flags, codes and statuses from the server or storage compare as numbers (the
+// rule lives with the platform, whose payment hand-over reads an envelope too); a
 // value the server sent is shown as text.
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
-/**
- * The number a server value spells: numbers as they are, decimal texts as their
- * number, the empty text and null as 0; anything else is NaN (never equal).
- */
-export function toNum(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (v === null) return 0
-  if (typeof v === 'string') {
-    const s = v.trim()
-    if (s === '') return 0
-    return DECIMAL.test(s) ? Number(s) : NaN
-  }
-  return NaN
-}
-
-/** Loose comparison of flags, codes and statuses: "200" equals 200, "" equals 0. */
-export function looseEq(a: unknown, b: unknown): boolean {
-  const x = toNum(a)
-  const y = toNum(b)
-  return !Number.isNaN(x) && x === y
-}
+// The records and the stand-in server read this module, and the server knows no @/ paths.
+// eslint-disable-next-line no-restricted-imports
+export { toNum, looseEq } from '../platform/loose.ts'
 
 /** A server value as text; nothing for none. */
 export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -14,7 +14,7 @@
 //   the page asked for (a server that ignores the size would otherwise have the
 //   list draw thousands of entries at once).
 import { ref, type Ref } from 'vue'
-import { showToast } from './service'
+import { showToast } from './pageUi'
 import type { Outcome } from './api/op'
 
 export type PagedListState = 'idle' | 'loading' | 'failed'

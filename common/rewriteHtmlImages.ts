@@ -1,6 +1,6 @@
 // Server HTML with pictures, made ready for the rich-text viewer: picture sources
 // are paths under the server's base address, and pictures must fit the viewer.
-import { sevlet } from './service'
+import { sevlet } from './pictures'
 
 // "<img" + one blank, then anything up to the last `src=` that has a quoted,
 // non-empty value, then the rest of the tag. The greedy run before `src=` is what

@@ -1,6 +1,6 @@
 // The device's region: browser geolocation, then the AMap reverse-geocoding web
 // service (address and key are build settings).
-import { AMAP_KEY, AMAP_URL, SEVLET } from '@/common/config'
+import { AMAP_KEY, AMAP_URL, SEVLET } from './config'
 import { dev, type Position } from './dev'
 import { PlatformError } from './errors'
 

@@ -3,8 +3,8 @@
 // is told to make goes, with the order string unchanged, to the stand-in server's
 // simulated provider, which checks the string and only then marks the order paid;
 // a payment that provider does not confirm is reported as failed.
-import { SEVLET } from '@/common/config'
-import { looseEq } from '@/common/loose'
+import { SEVLET } from './config'
+import { looseEq } from './loose'
 import { dev, type PaymentOutcome } from './dev'
 import { httpRequest } from './http'
 

@@ -52,7 +52,7 @@ const PROBE = (session) => {
   const mark = performance.mark.bind(performance)
   performance.mark = (name, options) => {
     const entry = mark(name, options)
-    if (name === 'zorvik:goods-drawn' && w.__tapAt !== null && w.__markFrame === null) {
+    if (name === 'zorvik:drawn:goodsDetail' && w.__tapAt !== null && w.__markFrame === null) {
       requestAnimationFrame(() => (w.__markFrame = performance.now()))
     }
     return entry
@@ -86,7 +86,7 @@ async function settle(page) {
 
 async function homeReady(page, url) {
   await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => performance.getEntriesByName('zorvik:home-drawn').length > 0, null, { timeout: 30000 })
+  await page.waitForFunction(() => performance.getEntriesByName('zorvik:drawn:home').length > 0, null, { timeout: 30000 })
   await shown(page).locator('.last-list .item').first().waitFor()
   await settle(page)
 }

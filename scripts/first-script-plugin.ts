@@ -1,8 +1,8 @@
-// Writes the page's first script (common/first.ts) into the built index.html, inline
+// Writes the page's first script (app/first.ts) into the built index.html, inline
 // at the end of <head>: it runs while the page is read, before the entry chunk has
 // even arrived. It is bundled on its own, as one small classic script that shares no
 // module instance with the app (the two hand over through a window property, see
-// common/request.ts). The page's Content-Security-Policy allows it by its hash.
+// common/speed/firstCalls.ts). The page's Content-Security-Policy allows it by its hash.
 import type { Plugin } from 'vite'
 import { join } from 'node:path'
 
@@ -19,7 +19,7 @@ export async function bundleFirstScript(root: string): Promise<string> {
       target: 'es2020',
       minify: true,
       modulePreload: false,
-      rollupOptions: { input: join(root, 'common/first.ts'), output: { format: 'iife' } },
+      rollupOptions: { input: join(root, 'app/first.ts'), output: { format: 'iife' } },
     },
   })
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))

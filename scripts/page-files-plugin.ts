@@ -6,7 +6,7 @@
 //
 // A chunk that holds the placeholder (see platform/frame/pageFiles.ts) gets the
 // lists of the modules it imports on demand. The entry's are a few fixed modules;
-// the page files' are in the chunk of platform/frame/pageImports.ts, loaded after
+// the page files' are in the chunk of app/pageImports.ts, loaded after
 // the first screen, so the start page's script does not grow with every page.
 import type { Plugin } from 'vite'
 import { readdirSync } from 'node:fs'

@@ -4,8 +4,8 @@
 //   ok       status 200 and data of the expected shape
 //   refused  any other status, or a 200 whose data is not of the shape
 //   none     no reply at all (no connection, or a body that is not an envelope)
-// Framework-free, so the launch code can send the start page's calls early.
-import { post, get, sendEarly, takeSettledEarly, NoReplyError, type Params, type ReplyEnvelope } from '../request'
+// Framework-free, so the page's first script can send the start page's calls.
+import { post, get, NoReplyError, type Params, type ReplyEnvelope } from '../request'
 import { toNum } from '../loose'
 import type { Check } from '../records/check'
 
@@ -78,40 +78,34 @@ export function outcomeOf<A, T>(op: Operation<A, T>, reply: ReplyEnvelope): Acce
 
 export const NO_REPLY: NoReply = /* @__PURE__ */ Object.freeze({ kind: 'none', ok: false })
 
-function send<A, T>(op: Operation<A, T>, params: Params): Promise<ReplyEnvelope> {
+/** Sends a call with its body built; rejects with NoReplyError when no reply comes. */
+export function sendOp<A, T>(op: Operation<A, T>, params: Params): Promise<ReplyEnvelope> {
   return op.method === 'GET' ? get(op.path, params) : post(op.path, params)
+}
+
+/** The envelope of a reply under way, or null when none comes; never rejects. */
+export async function settle(reply: Promise<ReplyEnvelope>): Promise<ReplyEnvelope | null> {
+  try {
+    return await reply
+  } catch (e) {
+    if (!(e instanceof NoReplyError)) console.error(e)
+    return null
+  }
+}
+
+/** The outcome of a reply, or of none. */
+export function outcomeOrNone<A, T>(op: Operation<A, T>, reply: ReplyEnvelope | null): Outcome<T> {
+  return reply === null ? NO_REPLY : outcomeOf(op, reply)
 }
 
 /** Sends one call and reads its reply; never rejects. */
 export async function runOp<A, T>(op: Operation<A, T>, args: A, token?: string): Promise<Outcome<T>> {
   let reply: ReplyEnvelope
   try {
-    reply = await send(op, op.body(args, token))
+    reply = await sendOp(op, op.body(args, token))
   } catch (e) {
     if (!(e instanceof NoReplyError)) console.error(e)
     return NO_REPLY
   }
   return outcomeOf(op, reply)
-}
-
-/**
- * Sends a call at launch, before the page that makes the same call exists; resolves
- * with its outcome (for what may start on it early, such as the pictures it names).
- */
-export function sendOpEarly<A, T>(op: Operation<A, T>, args: A, token?: string): Promise<Outcome<T>> {
-  return sendEarly(op.path, op.body(args, token)).then(
-    (r) => outcomeOf(op, r),
-    () => NO_REPLY,
-  )
-}
-
-/**
- * The outcome of a call sent early whose reply has already come, taken at once;
- * undefined when there is no such call, it is still under way, or `take` declines
- * the outcome (the reply then stays for the identical call to take).
- */
-export function settledEarlyOp<A, T>(op: Operation<A, T>, args: A, token?: string, take: (outcome: Outcome<T>) => boolean = () => true): Outcome<T> | undefined {
-  let outcome: Outcome<T> | undefined
-  const taken = takeSettledEarly(op.path, op.body(args, token), (r) => take((outcome = r === null ? NO_REPLY : outcomeOf(op, r))))
-  return taken === undefined ? undefined : outcome
 }

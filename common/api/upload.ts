@@ -1,7 +1,7 @@
 // Picture uploads: one file and the token as a multipart form to the base address
 // plus the upload's path. The reply text is the envelope as JSON, read whatever the
 // HTTP status, which the outcome carries too.
-import { SEVLET } from '../config'
+import { SEVLET } from '@/platform/config'
 import { uploadFile } from '@/platform/upload'
 import type { Check } from '../records/check'
 import { outcomeOf, type Accepted, type Refused, type NoReply, type Operation } from './op'

@@ -2,11 +2,10 @@
 // closed by a restart; tab pages are created once and kept until the next restart.
 // A page that has been closed can no longer move the stack.
 import { reactive, markRaw } from 'vue'
-import { app } from '@/common/app'
-import { findRoute, isTabRoute, resolveRoute, WINDOW_TITLE, type RouteEntry } from '@/common/routes'
+import { hub } from './hub'
+import { findRoute, isTabRoute, resolveRoute, routeTable, type RouteEntry } from './routes'
 import { hideLoadingOf } from '../ui/loading'
 import { cssPixels, setPageAreaHeight } from '../device'
-import { loadedPageImports, loadPageImports } from './pageImportsLoader'
 
 // The navigation log serves the tests; a shipped build keeps none.
 const KEEP_LOG = import.meta.env.MODE === 'test' || import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
@@ -99,6 +98,7 @@ export class Frame {
   }
 
   private readonly closeHooks: Array<(id: number) => void> = []
+  private readonly openHooks: Array<(entry: PageEntry) => void> = []
   private preloader: ((route: string) => void) | null = null
 
   /** Set by the page table: what loads a page's code ahead of its opening. */
@@ -111,6 +111,25 @@ export class Frame {
     this.closeHooks.push(fn)
   }
 
+  /**
+   * Hears every page the moment it is created (opened, put in another's place, or
+   * made the only page), before its code has loaded or run.
+   */
+  whenPageOpens(fn: (entry: PageEntry) => void): void {
+    this.openHooks.push(fn)
+  }
+
+  private created(entry: PageEntry): PageEntry {
+    for (const fn of this.openHooks) {
+      try {
+        fn(entry)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+    return entry
+  }
+
   /** Whether the page of this id exists (has not been closed). */
   isOpen(id: number): boolean {
     return this.pages().some((e) => e.id === id)
@@ -119,7 +138,7 @@ export class Frame {
   private close(entry: PageEntry): void {
     if (!entry.alive) return
     entry.alive = false
-    app.$eventHub.dropOwner(entry.id)
+    hub.dropOwner(entry.id)
     for (const fn of this.closeHooks) fn(entry.id)
     hideLoadingOf(entry.id)
     for (const d of entry.disposers.splice(0)) {
@@ -149,7 +168,7 @@ export class Frame {
   }
 
   titleOf(entry: PageEntry): string {
-    return entry.runtimeTitle ?? entry.settings.title ?? WINDOW_TITLE
+    return entry.runtimeTitle ?? entry.settings.title ?? routeTable().windowTitle
   }
 
   /** A target outside the route table is dropped, leaving the stack as it is. */
@@ -166,7 +185,7 @@ export class Frame {
       if (LOUD_TARGETS) throw new Error(text)
       console.error(text)
     }
-    return from ? resolveRoute(from.route, target) : resolveRoute('pages/x', target)
+    return resolveRoute(from ? from.route : '', target)
   }
 
   /** The height of a page's area: the window less its title bar and the tab bar. */
@@ -178,27 +197,24 @@ export class Frame {
     return Math.max(0, h - title - tabs)
   }
 
-  open(from: PageEntry | null, target: string, query?: OpenQuery): void {
+  /** Opens a page on top; the new page, or null when the open was dropped. */
+  open(from: PageEntry | null, target: string, query?: OpenQuery): PageEntry | null {
     const route = this.target(from, target)
-    if (from && !from.alive) return void this.note({ op: 'open', route, from: from.route, dropped: true })
+    if (from && !from.alive) return this.dropped({ op: 'open', route, from: from.route, dropped: true })
     if (isTabRoute(route)) {
       console.warn(`a tab page is not opened on top: ${route}`)
-      return void this.note({ op: 'open', route, dropped: true })
+      return this.dropped({ op: 'open', route, dropped: true })
     }
-    if (!this.known(route, 'open')) return
+    if (!this.known(route, 'open')) return null
     this.note({ op: 'open', route, from: from?.route })
     const entry = this.create(route, query)
     this.state.stack.push(entry)
-    // The page's opening calls live with the page imports: sent at once when those
-    // have loaded (as they normally have), else as soon as they have; should they
-    // not load, the page's own calls go out once the page has loaded.
-    const imports = loadedPageImports()
-    if (imports) imports.sendPageCallsEarly(route, entry.query)
-    else
-      loadPageImports().then(
-        (m) => m.sendPageCallsEarly(route, entry.query),
-        () => {},
-      )
+    return this.created(entry)
+  }
+
+  private dropped(entry: { op: string; route?: string; from?: string; n?: number; dropped?: boolean }): null {
+    this.note(entry)
+    return null
   }
 
   /**
@@ -227,7 +243,7 @@ export class Frame {
       this.close(old)
       if (old.isTab) this.state.tabs = this.state.tabs.filter((t) => t !== old)
     }
-    this.state.stack.push(this.create(route, query))
+    this.state.stack.push(this.created(this.create(route, query)))
   }
 
   /** Goes back n pages; with fewer pages below, back to the bottom page. */
@@ -251,6 +267,7 @@ export class Frame {
     this.state.tabs = entry.isTab ? [entry] : []
     this.state.stack = [entry]
     this.state.generation++
+    this.created(entry)
   }
 
   /** A tap on a tab: shows its page, creating it the first time. */
@@ -260,6 +277,7 @@ export class Frame {
     if (!entry) {
       entry = this.create(route)
       this.state.tabs.push(entry)
+      this.created(entry)
     }
     // Pages above the current tab page go with the switch; the tab bar shows only
     // while a tab page is on top, so normally there are none.

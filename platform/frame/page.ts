@@ -1,7 +1,8 @@
 // What a page uses of the frame: its query, lifecycle notices, navigation bound to
-// the page itself (so a closed page's calls are dropped), the event hub, and its title.
+// the page itself (so a closed page's calls are dropped), the event hub, and its
+// title. Pages reach all of it through their page context (common/page).
 import { inject, onBeforeMount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { app, type AppEventName, type AppEvents, type HubPayload } from '@/common/app'
+import { hub, type HubListener, type HubPayload } from './hub'
 import { frame, type OpenQuery, type PageEntry, type Query } from './frame'
 import { confirmDialog } from '../ui/confirm'
 import { hideLoading, loadingState, showLoading } from '../ui/loading'
@@ -75,7 +76,8 @@ export function onPageClose(fn: () => void): void {
 
 export interface PageNav {
   readonly route: string
-  open(target: string, query?: OpenQuery): void
+  /** The page opened, or null when the open was dropped. */
+  open(target: string, query?: OpenQuery): PageEntry | null
   replace(target: string, query?: OpenQuery): void
   back(n?: number): void
   restart(target: string, query?: OpenQuery): void
@@ -112,22 +114,25 @@ export function useNav(): PageNav {
 }
 
 export interface PageHub {
-  on<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): void
-  emit<K extends AppEventName>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void
+  on(name: string, fn: HubListener): void
+  emit(name: string, payload?: HubPayload): void
 }
 
-/** The app-wide hub; listeners subscribed here live as long as the page. */
-export function useEventHub(): PageHub {
-  const entry = usePageEntry()
+/** The app-wide hub as a page sees it; listeners subscribed here live as long as the page. */
+export function hubFor(entry: PageEntry): PageHub {
   return {
     on(name, fn) {
       if (!entry.alive) return
-      app.$eventHub.subscribe(entry.id, name, fn as (p: HubPayload) => void)
+      hub.subscribe(entry.id, name, fn)
     },
-    emit(name, ...payload) {
-      app.$eventHub.publish(name, payload[0] as HubPayload)
+    emit(name, payload) {
+      hub.publish(name, payload)
     },
   }
+}
+
+export function usePageHub(): PageHub {
+  return hubFor(usePageEntry())
 }
 
 export interface PageUi {

@@ -3,7 +3,7 @@
 // never succeed); a failed fetch is not, and a successful one leaves the files in the
 // HTTP cache, where the import then finds them. The build fills in the lists (see
 // scripts/page-files-plugin.ts): here those of the modules this chunk imports on
-// demand; the page files' are in platform/frame/pageImports.ts. In development they
+// demand; the page files' are in app/pageImports.ts. In development they
 // are empty and nothing is fetched.
 export type FileLists = Record<string, readonly string[] | undefined>
 

@@ -1,27 +1,37 @@
-// One lazily loaded chunk per route: the page file at pages/<area>/<folder>/<file>.vue.
+// The component of each route: handed to the frame by the app (see app/install.ts),
+// which knows the page files. A page with a file is loaded on first use (see
+// ./lazyPage.ts); the start page may come ready, inside the entry; a route without
+// a file shows at once as not built.
 import { markRaw, type Component } from 'vue'
 import NotBuilt from './NotBuilt.vue'
-// The start page ships inside the entry: the first screen then needs no second
-// round of loading before it can draw.
-import StartPage from '@/pages/index/index/index.vue'
-import { ROUTES, START_ROUTE, findRoute } from '@/common/routes'
+import { findRoute } from './routes'
 import { lazyPage, preloadPage, type PageLoader } from './lazyPage'
 import { frame } from './frame'
 import { loadPullDown } from './pullDownWrapper'
-import { loadPageImports, loadedPageImports } from './pageImportsLoader'
 
-export { warmPageLoading } from './pageImportsLoader'
+export interface PageSource {
+  /** Pages that ship ready, by route (the start page). */
+  ready: ReadonlyMap<string, Component>
+  /** Whether the route has a page file. */
+  built(route: string): boolean
+  /** Loads the page file of a route that has one. */
+  load(route: string): Promise<{ default: Component }>
+  /** Once a page's code has been loaded ahead of its opening (see Frame.prefetch). */
+  preloaded?(route: string): void
+}
 
-// Which routes have a page file is known from the build, so a route without one
-// shows at once as not built.
-const hasPageFile = (route: string) => __ZORVIK_BUILT_ROUTES__[ROUTES.findIndex((r) => r.route === route)] === '1'
+let source: PageSource = { ready: new Map(), built: () => false, load: () => Promise.reject(new Error('no pages')) }
+let cache = new Map<string, Component>()
 
-const cache = new Map<string, Component>([[START_ROUTE, markRaw(StartPage)]])
+export function setPageSource(s: PageSource): void {
+  source = s
+  cache = new Map([...s.ready].map(([route, c]) => [route, markRaw(c)]))
+}
 
 export function pageComponent(route: string): Component {
   let c = cache.get(route)
   if (!c) {
-    const loader: PageLoader | undefined = hasPageFile(route) ? () => loadPageImports().then((m) => m.importPage(route)) : undefined
+    const loader: PageLoader | undefined = source.built(route) ? () => source.load(route) : undefined
     // A page with pull-down needs the pull-down wrapper as well: it is part of that
     // page's load, so its failure shows the same notice and retry.
     const withPullDown: PageLoader | undefined =
@@ -32,11 +42,11 @@ export function pageComponent(route: string): Component {
   return c
 }
 
-// A page's code loaded ahead of its opening (see Frame.prefetch); a failed load is
-// left to the opening, which shows the failure notice and its retry.
+// A page's code loaded ahead of its opening; a failed load is left to the opening,
+// which shows the failure notice and its retry.
 frame.setPreloader((route) => {
-  if (!hasPageFile(route)) return
+  if (!source.built(route)) return
   preloadPage(pageComponent(route))
-    .then(() => loadedPageImports()?.warmPagePictures(route))
+    .then(() => source.preloaded?.(route))
     .catch(() => {})
 })

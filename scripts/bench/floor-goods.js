@@ -89,7 +89,7 @@
     var comments = post('/index.php/Api/Goods/getGoodsCommentList', { comment_goods_id: GOODS_ID, page: 1, size: 1 })
     Promise.all([profile, goods, comments]).then(function (r) {
       if (r[1]) detail(r[1], Array.isArray(r[2]) ? r[2][0] : null)
-      performance.mark('zorvik:goods-drawn')
+      performance.mark('zorvik:drawn:goodsDetail')
     })
   }
   var card = el('div', 'card goods-card')

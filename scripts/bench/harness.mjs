@@ -9,16 +9,16 @@ import { findChromium } from '../chromium.mjs'
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..')
 export const RUNS = Number(process.env.BENCH_RUNS || 15)
 
-function run(cmd, args) {
+function run(cmd, args, env = {}) {
   return new Promise((res, rej) => {
-    const c = spawn(cmd, args, { cwd: root, stdio: 'inherit' })
+    const c = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
     c.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} failed (${code})`))))
   })
 }
 
-/** Builds the app into `dist`. */
+/** Builds the app into `dist`, with the marks of the speed layer (common/speed/bench.ts). */
 export function buildApp(dist) {
-  return run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+  return run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { VITE_BENCH: '1' })
 }
 
 /** Starts the stand-in server over `dist`; `testMode` adds its test routes. */

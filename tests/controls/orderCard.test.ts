@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
 import axe from 'axe-core'
 import OrderCard from '@/components/orders/OrderCard.vue'
-import { sevlet } from '@/common/service'
+import { sevlet } from '@/common/pictures'
 import { orderListEntries, type OrderListEntry } from '@/common/records/orders'
 import { vTap } from '@/platform/ui/tap'
 

@@ -11,7 +11,7 @@ function probe(name: string, opts: { pullDown?: boolean; hub?: boolean } = {}) {
     setup() {
       const page = pageApi
       const nav = page.useNav()
-      const hub = page.useEventHub()
+      const hub = page.usePageHub()
       const count = ref(0)
       page.onLoad((q) => {
         events.push(`load:${name}`)
@@ -37,7 +37,7 @@ vi.mock('@/platform/frame/pages', () => {
       }
       return cache.get(route)
     },
-    warmPageLoading: () => {},
+    setPageSource: () => {},
   }
 })
 
@@ -128,11 +128,11 @@ describe('page stack', () => {
 
 describe('tab icons', () => {
   it('every tab shows its own picture, plain and selected, from the app’s own files', async () => {
-    const { TABS } = await import('@/common/routes')
+    const { TABS, routePath } = await import('@/common/routes')
     const { staticImg } = await import('@/common/assets')
     const hs = await startAt('pages/index/index/index')
     for (const t of TABS) {
-      frame.switchTab(t.route)
+      frame.switchTab(routePath(t.name))
       await hs.settle()
       const shown = [...document.querySelectorAll('.z-tab-icon')].map((i) => i.getAttribute('src'))
       expect(shown).toEqual(TABS.map((o) => staticImg(o === t ? o.selectedIcon : o.icon)))

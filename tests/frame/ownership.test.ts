@@ -2,8 +2,9 @@
 // page area is the window less the bars, and a mistyped target fails loudly.
 import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { EventHub } from '@/common/app'
+import { EventHub } from '@/platform/frame/hub'
 import { frame } from '@/platform/frame/frame'
+import { installApp } from '@/app/install'
 import { pageUiFor } from '@/platform/frame/page'
 import { loadingState } from '@/platform/ui/loading'
 import { windowHeight } from '@/platform/device'
@@ -16,6 +17,8 @@ vi.mock('vant/es/dialog/function-call', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
+// The frame knows the app's routes.
+installApp()
 // The dialog loads on first use; loaded here once, a dialog takes a few turns, as in the app.
 beforeAll(() => import('@/platform/ui/dialog'))
 beforeEach(() => {

@@ -23,7 +23,7 @@ vi.mock('@/platform/frame/pages', async () => {
       }
       return reg.made.get(route)!
     },
-    warmPageLoading: () => {},
+    setPageSource: () => {},
   }
 })
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage } from '@/common/service'
+import { getLocalStorage } from '@/common/storage'
 import { wechatProfile } from '@/platform/wechat'
 import { fakeServer } from '../support/server'
 import { fakeTimers, openPage, preload, tap, tapText, typeInto, type Harness } from '../support/page'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { wechatLogin } from '@/platform/wechat'
 import { PlatformError } from '@/platform/errors'
 import { fakeServer } from '../support/server'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { fakeServer } from '../support/server'
 import { fakeTimers, openPage, preload, tapText, typeInto } from '../support/page'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { fakeServer, type Answer, type Replies, type Call } from '../support/server'
 import { drawn, el, fakeTimers, listenAs, openOnTop, openPage, pickerConfirm, pickerOpen, pickerOptions, preload, routes, tap, typeInto, type Harness } from '../support/page'
 import { ADD, ADD_PAGE, AREA, CITY, EDIT_PAGE, LIST, MANAGE, PROV, UPDATE, home, office, regions } from './address-data'

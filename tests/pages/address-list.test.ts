@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { fakeServer, type Answer, type Replies } from '../support/server'
 import { listenAs, openOnTop, openPage, preload, routes, tap, texts, type Harness } from '../support/page'
 import { dialog } from '../support/dialog'

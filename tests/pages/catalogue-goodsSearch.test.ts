@@ -13,7 +13,7 @@ afterEach(() => vi.unstubAllGlobals())
 const stored = () => localStorage.getItem('history')
 const storedList = () => {
   // The storage layer may wrap values; read them back through the helper the page uses.
-  return import('@/common/service').then((m) => m.getLocalStorage('history'))
+  return import('@/common/storage').then((m) => m.getLocalStorage('history'))
 }
 const chips = (h: Harness) => [...h.page().querySelectorAll('.history-chip')].map((e) => e.textContent ?? '')
 const search = async (h: Harness, text: string) => {
@@ -22,7 +22,7 @@ const search = async (h: Harness, text: string) => {
   await h.settle()
 }
 const seed = async (entries: unknown) => {
-  const { setLocalStorage } = await import('@/common/service')
+  const { setLocalStorage } = await import('@/common/storage')
   setLocalStorage('history', typeof entries === 'string' ? entries : JSON.stringify(entries))
 }
 

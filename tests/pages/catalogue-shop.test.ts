@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { frame } from '@/platform/frame/frame'
 import { fakeServer } from '../support/server'
 import { confirmField, el, openPage, preload, typeInto, type Harness } from '../support/page'

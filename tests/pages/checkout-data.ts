@@ -1,5 +1,5 @@
 // The pages, paths, signed-in shopper, previews and addresses of the checkout page tests.
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import type { Harness } from '../support/page'
 
 export const GOODS_CONFIRM = 'pages/shop/orderConfig/index'

@@ -1,5 +1,5 @@
 // The pages, paths and signed-in shopper of the goods detail and cart page tests.
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 
 export const DETAIL = 'pages/index/gooddet/gooddet'
 export const CART = 'pages/shopCar/shopcar'

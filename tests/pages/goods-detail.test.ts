@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { sevlet } from '@/common/service'
+import { sevlet } from '@/common/pictures'
 import { fakeServer, type Answer, type Replies } from '../support/server'
 import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, typeInto, waitFor, type Harness } from '../support/page'
 import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { fakeServer, type Replies, type Call } from '../support/server'
 import { drawn, fakeTimers, openPage, pickerConfirm, pickerOpen, pickerOptions, picker, preload, tap, texts, type Harness } from '../support/page'
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { sevlet } from '@/common/service'
+import { sevlet } from '@/common/pictures'
 import { fakeServer, type Replies } from '../support/server'
 import { openPage, preload } from '../support/page'
 import { loadCleaner } from '@/components/controls/cleaner'

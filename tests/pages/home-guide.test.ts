@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage } from '@/common/service'
+import { getLocalStorage } from '@/common/storage'
 import { fakeServer } from '../support/server'
 import { drawn, fakeTimers, openPage, preload, tap, waitFor, type Harness } from '../support/page'
 

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, afterEach, beforeAll, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage, sevlet, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
+import { sevlet } from '@/common/pictures'
 import { chooseRunningSlot, type MarkedSlot } from '@/pages/index/index/runningSlot'
 import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
@@ -114,7 +115,7 @@ describe('home: the four strips', () => {
     await belowFirstScreen(h)
     expect(texts(h, '.last-list .item .js')).toEqual(['鞋'])
     expect(texts(h, '.qg-d-text')).toEqual(['袜子 & "礼盒"'])
-    expect(mark).not.toHaveBeenCalledWith('zorvik:home-drawn')
+    expect(mark).not.toHaveBeenCalledWith('zorvik:drawn:home')
     server.releaseAt(2, 0)
     await h.settle()
     expect(texts(h, '.group-list .item-js1')).toEqual(['团1', '团2', '团3'])
@@ -125,7 +126,7 @@ describe('home: the four strips', () => {
     await waitFor(() =>
       expect([...h.page().querySelectorAll('.newswiper img')].map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/b/1.png`, `${sevlet}/b/2.png`]),
     )
-    expect(mark).toHaveBeenCalledWith('zorvik:home-drawn')
+    expect(mark).toHaveBeenCalledWith('zorvik:drawn:home')
     mark.mockRestore()
   })
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { fakeServer, type Call } from '../support/server'
 import { fakeTimers, openOnTop, openPage, preload, tap, tapText, text, typeInto, type Harness } from '../support/page'
 import { COMMENT, UPLOAD } from './orders-data'

@@ -2,7 +2,7 @@
 // the number, the chat with the shop and the comment targets.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { fakeServer } from '../support/server'
 import { fakeTimers, openPage, preload, tap, tapText, text, texts } from '../support/page'
 import { dialog } from '../support/dialog'

@@ -2,7 +2,7 @@
 // with the first and the last marked, and the address block's link.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { setLocalStorage } from '@/common/service'
+import { setLocalStorage } from '@/common/storage'
 import { fakeServer } from '../support/server'
 import { openPage, preload, tap, text, texts, type Harness } from '../support/page'
 import { SEND_INFO, detail, line } from './orders-data'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frame } from '@/platform/frame/frame'
-import { getLocalStorage, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { fakeServer, type Envelope, type FakeServer } from '../support/server'
 import { drawn, openPage, preload, startAt, type Harness } from '../support/page'
 import { dialog } from '../support/dialog'

@@ -42,7 +42,7 @@ describe('chat endpoint build settings', () => {
     vi.stubEnv('VITE_CHAT_PORT', '')
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
     vi.resetModules()
-    const { CHAT_WS } = await import('@/common/config')
+    const { CHAT_WS } = await import('@/platform/config')
     expect(CHAT_WS).toBe(ws)
     const connect = /connect-src ([^;"]*)/.exec(csp('<html><head></head></html>'))?.[1]?.split(' ')
     // Named hosts only: never a wildcard that lets the page reach any host's chat port.

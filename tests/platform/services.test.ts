@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile } from '@/platform/upload'
 import { dataUrlToBlob, fileToDataUrl } from '@/platform/images'
 import { resetDev, dev } from '@/platform/dev'
-import { AMAP_KEY, AMAP_URL } from '@/common/config'
+import { AMAP_KEY, AMAP_URL } from '@/platform/config'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -115,12 +115,12 @@ describe('locateCity', () => {
     expect(new URL(fetchMock.mock.calls[0]?.[0] ?? '').searchParams.get('location')).toBe('121.473701,31.230416')
 
     vi.resetModules()
-    vi.doMock('@/common/config', async (orig) => ({ ...(await orig<typeof import('@/common/config')>()), AMAP_URL: 'https://restapi.amap.com/v3/geocode/regeo' }))
+    vi.doMock('@/platform/config', async (orig) => ({ ...(await orig<typeof import('@/platform/config')>()), AMAP_URL: 'https://restapi.amap.com/v3/geocode/regeo' }))
     const real = await import('@/platform/location')
     fetchMock.mockClear()
     await expect(real.locateCity()).rejects.toMatchObject({ code: 'denied' })
     expect(fetchMock).not.toHaveBeenCalled()
-    vi.doUnmock('@/common/config')
+    vi.doUnmock('@/platform/config')
     vi.unstubAllEnvs()
     vi.resetModules()
   })
@@ -130,14 +130,14 @@ describe('locateCity', () => {
     try {
       stubGeo(() => undefined)
       vi.resetModules()
-      vi.doMock('@/common/config', async (orig) => ({ ...(await orig<typeof import('@/common/config')>()), AMAP_URL: 'https://restapi.amap.com/v3/geocode/regeo' }))
+      vi.doMock('@/platform/config', async (orig) => ({ ...(await orig<typeof import('@/platform/config')>()), AMAP_URL: 'https://restapi.amap.com/v3/geocode/regeo' }))
       const real = await import('@/platform/location')
       const p = real.locateCity().catch((e: { code: string }) => e.code)
       await vi.advanceTimersByTimeAsync(real.GEO_TIMEOUT_MS + 1)
       await expect(p).resolves.toBe('timeout')
     } finally {
       vi.useRealTimers()
-      vi.doUnmock('@/common/config')
+      vi.doUnmock('@/platform/config')
       vi.resetModules()
     }
   })

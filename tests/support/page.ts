@@ -8,6 +8,11 @@ import BottomPicker from '@/components/controls/BottomPicker.vue'
 import { frame, type OpenQuery, type PageEntry } from '@/platform/frame/frame'
 import { clearToasts, toastLog, toastState } from '@/platform/ui/toast'
 import { app, type AppEventName, type HubListener } from '@/common/app'
+import { installApp, shellEvents } from '@/app/install'
+import { loadPageImports } from '@/app/pageImportsLoader'
+
+// The app as it starts: the route table, the pages and their declarations.
+installApp()
 
 export interface Harness {
   wrapper: VueWrapper
@@ -31,15 +36,16 @@ const topContent = (): Element | null => {
 export async function startAt(route: string, query?: OpenQuery): Promise<Harness> {
   // The pull-down wrapper is loaded on demand; have it ready so pages mount at once.
   await (await import('@/platform/frame/pullDownWrapper')).loadPullDown()
-  // So are the sign-in walls and the dialog: loaded once here, their first use in a
-  // test takes a few turns, as in the app, not the time Vitest needs to load a module.
-  await Promise.all([import('@/common/signinWall'), import('@/platform/ui/dialog')])
+  // So are the dialog and the page imports (the app loads those once its first
+  // screen is drawn): loaded once here, their first use in a test takes a few
+  // turns, as in the app, not the time Vitest needs to load a module.
+  await Promise.all([import('@/platform/ui/dialog'), loadPageImports()])
   current?.unmount()
   frame.reset()
   clearToasts()
   frame.restart(null, route, query)
   document.body.innerHTML = '<div id="app"></div>'
-  const wrapper = mount(AppShell, { attachTo: '#app' })
+  const wrapper = mount(AppShell, { attachTo: '#app', props: shellEvents })
   current = wrapper
   // Lazy page chunks take a varying number of turns to arrive (more under load):
   // flush until the top page has drawn its content, then a few more turns for

@@ -1,14 +1,16 @@
 // The one way pages reach the server: a reply becomes one of three outcomes, the
 // record is checked at the boundary, and a 101 runs the calling page's wall.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineOp, outcomeOf, runOp, sendOpEarly } from '@/common/api/op'
-import { earlyCallsSettled } from '@/common/request'
-import { apiFor } from '@/common/api/page'
+import { defineOp, outcomeOf, runOp } from '@/common/api/op'
+import { pageOf, signInWall } from '@/common/page'
+import { call } from '@/common/speed/declare'
+import { openingSettled, sendOpening } from '@/common/speed/opening'
 import { id, listOf, loose, opt, record } from '@/common/records/check'
-import { getLocalStorage, setLocalStorage } from '@/common/service'
+import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { storeSession } from '@/common/accountForms'
 import { clearToasts, toastLog } from '@/platform/ui/toast'
-import { fakeNav } from '../support/nav'
+import { frame } from '@/platform/frame/frame'
+import { installApp } from '@/app/install'
 
 const card = record({ goods_id: id, goods_name: opt(loose) })
 const listOp = defineOp({ path: '/index.php/Api/Goods/getGoodsList', data: listOf(card) })
@@ -80,42 +82,78 @@ describe('reading a reply', () => {
 })
 
 describe('the sign-in wall runs from the refusal', () => {
+  installApp()
+  const CART = 'pages/shopCar/shopcar'
+  const LOGIN = 'pages/index/login/index'
+  const cartWall = signInWall(recordOp, { toast: '请重新登录', delay: 1500, go: 'restart' })
+
+  /** A page of the real frame with the given walls, bottom of a new stack. */
+  function pageAt(route: string, walls = [cartWall]) {
+    frame.reset()
+    frame.restart(null, route)
+    const entry = frame.top()!
+    return { entry, page: pageOf(entry, { walls }) }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+    frame.reset()
+  })
+
   it('a 101 on a call the page walls: the wall runs and the outcome says so', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', vi.fn(async () => reply(101, '', '登录失效')))
-    const { nav: n, calls } = fakeNav('pages/shopCar/shopcar')
-    const o = await apiFor(n, 'tok').call(recordOp, { page: 1 })
+    const { page } = pageAt(CART)
+    const o = await page.call(recordOp, { page: 1 })
     expect(o).toMatchObject({ kind: 'refused', status: 101, walled: true })
     expect(toastLog).toEqual(['请重新登录'])
-    vi.advanceTimersByTime(1500)
-    expect(calls).toEqual(['restart /pages/index/login/index'])
-    vi.useRealTimers()
+    vi.advanceTimersByTime(1499)
+    expect(frame.top()?.route).toBe(CART)
+    vi.advanceTimersByTime(1)
+    expect(frame.top()?.route).toBe(LOGIN)
   })
 
-  it('a 101 to a call sent at launch is left to the page’s call, which runs the wall on that same reply', async () => {
+  it('a 101 to a call sent at the opening is taken by the page’s load, which runs the wall on that same reply', async () => {
     vi.useFakeTimers()
     const fetch = vi.fn(async () => reply(101, '', '登录失效'))
     vi.stubGlobal('fetch', fetch)
-    const { nav: n, calls } = fakeNav('pages/shopCar/shopcar')
-    void sendOpEarly(recordOp, { page: 1 }, 'tok')
-    await earlyCallsSettled()
-    const api = apiFor(n, 'tok')
-    expect(api.early(recordOp, { page: 1 })).toBeUndefined()
-    expect(await api.call(recordOp, { page: 1 })).toMatchObject({ kind: 'refused', status: 101, walled: true })
+    const { entry, page } = pageAt(CART)
+    sendOpening(entry.id, [call(recordOp, { page: 1 })], page.token)
+    await openingSettled(entry.id)
+    const seen: unknown[] = []
+    await page.load(recordOp, { page: 1 }, (o) => seen.push(o))
+    expect(seen).toMatchObject([{ kind: 'refused', status: 101, walled: true }])
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(toastLog).toEqual(['请重新登录'])
     vi.advanceTimersByTime(1500)
-    expect(calls).toEqual(['restart /pages/index/login/index'])
-    vi.useRealTimers()
+    expect(frame.top()?.route).toBe(LOGIN)
   })
 
   it('a 101 where the page has no wall is an ordinary refusal', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => reply(101, '', '登录失效')))
-    const { nav: n, calls } = fakeNav('pages/mine/set/index')
-    const o = await apiFor(n, 'tok').call(recordOp, { page: 1 })
+    const { page } = pageAt('pages/mine/set/index', [])
+    const o = await page.call(recordOp, { page: 1 })
     expect(o).toMatchObject({ kind: 'refused', status: 101, walled: false, msg: '登录失效' })
     expect(toastLog).toEqual([])
-    expect(calls).toEqual([])
+    expect(frame.state.stack.map((e) => e.route)).toEqual(['pages/mine/set/index'])
+  })
+
+  it('a wall that opens only one sign-in page: not while another page covers this one, nor while the one it opened is open', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => reply(101, '', '')))
+    const wall = signInWall(recordOp, { toast: '请重新登录', delay: null, go: 'open', onlyOne: true })
+    const { page } = pageAt('pages/mine/set/index', [wall])
+    const opened = () => frame.log.filter((e) => e.op === 'open' && e.route === LOGIN && !e.dropped).length
+    await page.call(recordOp, { page: 1 })
+    await page.call(recordOp, { page: 1 })
+    expect(opened()).toBe(1)
+    frame.back(null, 1)
+    frame.open(null, '/pages/mine/feedBack/index')
+    await page.call(recordOp, { page: 1 })
+    expect(opened()).toBe(1)
+    frame.back(null, 1)
+    await page.call(recordOp, { page: 1 })
+    expect(opened()).toBe(2)
+    expect(toastLog).toEqual(['请重新登录', '请重新登录', '请重新登录', '请重新登录'])
   })
 })
 

@@ -5,7 +5,7 @@ import { bannerOf, goodsDetail } from '@/common/records/goods'
 import { shopPeerId as shopChatId } from '@/common/chatPeer'
 import { confirmAction, goodsNotes, quantityOk } from '@/pages/index/gooddet/goodsView'
 import { prepareComment } from '@/common/comments'
-import { dataformat } from '@/common/service'
+import { dataformat } from '@/common/dates'
 
 describe('carousel paths', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { fitHtmlImages, rewriteHtmlImages } from '@/common/rewriteHtmlImages'
-import { sevlet } from '@/common/service'
+import { sevlet } from '@/common/pictures'
 
 const S = sevlet
 const STYLE = '<img style="max-width:100%;height:auto" '

@@ -1,5 +1,5 @@
 // The flash-sale slot running now, chosen once per home load.
-import { dataformatskill, fromServerTime } from '@/common/service'
+import { dataformatskill, fromServerTime } from '@/common/dates'
 import { formatDateTime } from '@/common/formatDateTime'
 import type { FlashSaleItem, FlashSaleSlot } from '@/common/records/home'
 import { runningOffers } from './runningOffers'

@@ -1,24 +1,10 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import {
-  post,
-  get,
-  looseEq,
-  listData,
-  recordData,
-  getLocalStorage,
-  setLocalStorage,
-  removeLocalStorage,
-  readToken,
-  showToast,
-  dataformat,
-  dataformatsp2,
-  dataformatskill,
-  picUrl,
-  headPicUrl,
-  sevlet,
-  NoReplyError,
-  fromServerTime,
-} from '@/common/service'
+import { post, get, NoReplyError } from '@/common/request'
+import { looseEq } from '@/common/loose'
+import { getLocalStorage, setLocalStorage, removeLocalStorage, readToken } from '@/common/storage'
+import { showToast } from '@/common/pageUi'
+import { dataformat, dataformatsp2, dataformatskill, fromServerTime } from '@/common/dates'
+import { picUrl, headPicUrl, sevlet } from '@/common/pictures'
 import { toastLog, clearToasts } from '@/platform/ui/toast'
 
 afterEach(() => {
@@ -91,15 +77,6 @@ describe('loose comparison', () => {
     ['1e2', 100, true],
   ])('%j vs %j → %s', (a, b, want) => {
     expect(looseEq(a, b)).toBe(want)
-  })
-})
-
-describe('reply data', () => {
-  it.each([['', []], [null, []], [{ a: 1 }, []], ['text', []], [[{ id: 1 }], [{ id: 1 }]]])('list of %j', (data, want) => {
-    expect(listData(data)).toEqual(want)
-  })
-  it.each([['', null], [[], null], [7, null], [{ a: 1 }, { a: 1 }]])('record of %j', (data, want) => {
-    expect(recordData(data)).toEqual(want)
   })
 })
 
@@ -185,7 +162,7 @@ describe('pictures fetched ahead of their page', () => {
     }
     vi.stubGlobal('Image', CountedImage)
     try {
-      const { fetchPictureAhead } = await import('@/common/picUrl')
+      const { fetchPictureAhead } = await import('@/common/pictures')
       fetchPictureAhead('/uploads/a.png')
       fetchPictureAhead('/uploads/a.png')
       fetchPictureAhead('//other.host/x.png')

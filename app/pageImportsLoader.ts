@@ -1,7 +1,7 @@
 // Loads the module that imports the page files (./pageImports.ts): once the first
 // screen is drawn, or by the first page opened before that. Its files are fetched
 // first, and a failed load is not kept, so the next try asks again.
-import { fetchModuleFiles } from './pageFiles'
+import { fetchModuleFiles } from '@/platform/frame/pageFiles'
 
 type PageImports = typeof import('./pageImports')
 
@@ -14,7 +14,7 @@ export function loadedPageImports(): PageImports | null {
 }
 
 export function loadPageImports(): Promise<PageImports> {
-  return (pageImports ??= fetchModuleFiles('platform/frame/pageImports')
+  return (pageImports ??= fetchModuleFiles('app/pageImports')
     .then(() => import('./pageImports'))
     .then((m) => (loaded = m))
     .catch((e: unknown) => {

@@ -1,4 +1,9 @@
-import { SEVLET } from './config'
+// Server pictures: the address of a path under the base address, the user's own
+// head picture, and pictures asked for ahead of the page that shows them.
+import { SEVLET } from '@/platform/config'
+
+/** The server's base address. */
+export const sevlet: string = SEVLET
 
 /**
  * A server picture path as an address under the base address. Only a root-relative
@@ -30,4 +35,13 @@ export function fetchPictureAhead(path: unknown): void {
     if (ahead.size <= AHEAD_KEPT) break
     ahead.delete(old)
   }
+}
+
+/**
+ * The user's own head picture on the mine tab and the profile page: a value that
+ * begins with "http://" is used unchanged, every other value gets the base address.
+ */
+export function headPicUrl(path: unknown): string {
+  if (typeof path === 'string' && path.startsWith('http://')) return path
+  return picUrl(path)
 }
