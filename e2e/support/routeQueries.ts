@@ -20,4 +20,5 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/shopCar/shopcarorder/shopcarorder': { cart_ids: '1' },
   'pages/mine/payChoose/index': { order_sn: 'ZV20240601000001' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
+  'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
 }
