@@ -89,6 +89,12 @@ describe('the mine tab header', () => {
     await s.call(0).reply({ status: 400, msg: '系统繁忙' })
     expect(h.toasts).toEqual(['系统繁忙'])
     expect(header(h)).toEqual({ pic: '', names: '手机号：' })
+    // A 200 whose data is no record changes nothing and shows nothing.
+    app.$eventHub.publish('refleshInfo', {})
+    await h.settle()
+    await s.call(1).reply({ status: 200, msg: '成功', data: '' })
+    expect(h.toasts).toEqual(['系统繁忙'])
+    expect(header(h)).toEqual({ pic: '', names: '手机号：' })
   })
 
   it('"refleshInfo" reads the profile again and shows the new one', async () => {
