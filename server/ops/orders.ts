@@ -16,6 +16,7 @@ import {
   ownOrderById,
   seedOrders,
   trackingView,
+  unratedGoods,
   userOrders,
   type OrdersState,
 } from '../lib/orders.ts'
@@ -44,6 +45,13 @@ export default defineOps<OrdersState>({
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
       return order ? ok(trackingView(order)) : fail(NO_ORDER)
+    })
+
+    // The goods of one order still to be rated (by the order's id, as the comment screens name it).
+    op.post('/index.php/Api/User/getOrderGoodsList', (r) => {
+      const user = r.requireUser()
+      const order = ownOrderById(r.state, user.user_id, r.body.order_id)
+      return order ? ok(unratedGoods(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/doConfirmShip', (r) => {
