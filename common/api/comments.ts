@@ -3,7 +3,7 @@
 import { defineOp } from './op'
 import { defineUpload, storedPicture } from './upload'
 import { nothing } from '../records/check'
-import type { RatingCode } from '../records/orders'
+import type { PostedRating } from '../ratings'
 
 /** One comment picture; the file goes in the field "file", with the token. */
 export const uploadCommentpic = defineUpload({
@@ -15,7 +15,7 @@ export interface CommentArgs {
   comment_goods_id: string
   comment_order_id: string
   comment_content: string
-  comment_assess_level: RatingCode
+  comment_assess_level: PostedRating
   /** The stored pictures' paths joined with ","; left out for a comment without pictures. */
   comment_imgs?: string
 }
