@@ -1,9 +1,10 @@
-// What the two order confirmations share: the preview that only its latest reply
-// may change, the rule for when an order may go out, the delivery ways, the query
-// of the single-goods confirmation and the coupon dates.
+// What the order confirmations share: the preview that only its latest reply may
+// change, the rule for when an order may go out, the delivery ways, the reading of
+// a handed-over `rows`, the query of the single-goods confirmation and the coupon
+// dates.
 import { ref, type Ref } from 'vue'
 import { isObject } from './records/check'
-import type { OrderPreview, PreviewShop } from './records/checkout'
+import type { OrderPreview } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
 import { toNum } from './loose'
@@ -22,11 +23,16 @@ export function shipOf(way: unknown): Ship {
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
 
-export interface Preview {
+/** What a preview must hold for the confirmation's screen: its goods by shop. */
+interface PricedOrder {
+  list: unknown[]
+}
+
+export interface Preview<P extends PricedOrder = OrderPreview> {
   /** The last preview answered with status 200; an empty record before one. */
-  readonly infos: Ref<OrderPreview | Record<string, never>>
+  readonly infos: Ref<P | Record<string, never>>
   /** Its shops. */
-  readonly goodlist: Ref<PreviewShop[]>
+  readonly goodlist: Ref<P['list']>
   /** Asks for a new preview; only the reply to the latest request is applied. */
   ask(): Promise<void>
   /**
@@ -35,6 +41,8 @@ export interface Preview {
    * refusal its message shows again.
    */
   ready(): boolean
+  /** The preview an order goes out with, as `ready` rules: the latest when it answered 200, else null. */
+  accepted(): P | null
 }
 
 /**
@@ -42,21 +50,24 @@ export interface Preview {
  * one is dropped whole (no figures, no message), so the screen always shows the
  * answer to what the shopper chose last.
  */
-export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
-  const infos = ref<OrderPreview | Record<string, never>>({}) as Ref<OrderPreview | Record<string, never>>
-  const goodlist = ref<PreviewShop[]>([])
+export function usePreview<P extends PricedOrder = OrderPreview>(request: () => Promise<Outcome<P>>): Preview<P> {
+  const infos = ref({}) as Ref<P | Record<string, never>>
+  const goodlist = ref([]) as Ref<P['list']>
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
+  let accepted: P | null = null
 
   async function ask(): Promise<void> {
     const n = ++asked
     latest = { kind: 'pending' }
+    accepted = null
     const r = await request()
     if (n !== asked) return
     if (r.ok) {
       infos.value = r.data
       goodlist.value = r.data.list
       latest = { kind: 'ok' }
+      accepted = r.data
       return
     }
     latest = r.kind === 'refused' ? { kind: 'refused', outcome: r } : { kind: 'none' }
@@ -78,7 +89,7 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
     }
   }
 
-  return { infos, goodlist, ask, ready }
+  return { infos, goodlist, ask, ready, accepted: () => (ready() ? accepted : null) }
 }
 
 type Value = string | number
@@ -91,10 +102,11 @@ export interface ConfirmRows {
   number: Value | ''
 }
 
-const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+/** A value of a handed-over record that is sent on as it came: a text or a finite number, else "". */
+export const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
-/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
-export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+/** The record a confirmation is handed as JSON text in `rows`, or null when it is missing, not JSON or not a record. */
+export function parseRowsRecord(rows: string | undefined): Record<string, unknown> | null {
   if (rows === undefined) return null
   let v: unknown
   try {
@@ -102,7 +114,13 @@ export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
   } catch {
     return null
   }
-  if (!isObject(v)) return null
+  return isObject(v) ? v : null
+}
+
+/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
+export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+  const v = parseRowsRecord(rows)
+  if (!v) return null
   return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
 }
 

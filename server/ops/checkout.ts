@@ -74,7 +74,7 @@ export function couponRecord(c: StoredCoupon): UserCoupon {
   return shown
 }
 
-const MSG = {
+export const MSG = {
   noAddr: '收货地址不存在',
   noGoods: '商品不存在',
   noSpec: '请选择规格',
@@ -99,13 +99,14 @@ const refuse = (msg: string): Refusal => ({ refused: msg })
 const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'refused' in v
 
 /** A quantity field: a whole number of at least 1, or null. */
-function quantity(v: string | undefined): number | null {
+export function quantity(v: string | undefined): number | null {
   if (v === undefined || !/^\d+$/.test(v.trim())) return null
   const n = Number(v)
   return n >= 1 ? n : null
 }
 
-function shipOf(v: string | undefined): 1 | 2 | null {
+/** The delivery way sent: 1 express delivery, 2 collection in the shop; null for anything else. */
+export function shipOf(v: string | undefined): 1 | 2 | null {
   return v === '1' ? 1 : v === '2' ? 2 : null
 }
 
@@ -113,9 +114,14 @@ function shipOf(v: string | undefined): 1 | 2 | null {
  * An amount the server can work with, in cents: a plain decimal (not "abc", "" or
  * "1e21"), not negative, and small enough to add up exactly. Null otherwise.
  */
-function amountCents(v: unknown): number | null {
+export function amountCents(v: unknown): number | null {
   const c = toCents(v)
   return Number.isSafeInteger(c) && c >= 0 ? c : null
+}
+
+/** A goods' freight for express delivery in cents (none when it is marked free shipping), or null when it cannot be computed. */
+export function freightOf(g: StandinGoods): number | null {
+  return looseEq(g.detail.goods_is_shopping, 1) ? 0 : amountCents(g.detail.goods_ship_money)
 }
 
 /** One goods line priced as it is now. */
@@ -141,8 +147,7 @@ function itemOf(r: OpRequest<CheckoutState>, goodsId: unknown, specId: string, n
   if (number > stockOf(goodsStateOf(r), g, spec)) return refuse(MSG.stock)
   const price = unitPrice(g, spec)
   const cents = amountCents(price) === null ? null : lineCents(price, number)
-  // A goods marked free shipping costs no freight.
-  const freightCents = looseEq(g.detail.goods_is_shopping, 1) ? 0 : amountCents(g.detail.goods_ship_money)
+  const freightCents = freightOf(g)
   if (cents === null || !Number.isSafeInteger(cents) || freightCents === null) return refuse(MSG.badPrice)
   return { goods: g, spec, number, price, cents, freightCents }
 }
@@ -282,7 +287,8 @@ function orderedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCa
   return lines
 }
 
-function orderAddr(a: StoredAddress): OrderAddr {
+/** The address as an order keeps it. */
+export function orderAddr(a: StoredAddress): OrderAddr {
   return {
     addr_id: a.addr_id,
     addr_name: String(a.addr_name ?? ''),
@@ -294,7 +300,8 @@ function orderAddr(a: StoredAddress): OrderAddr {
   }
 }
 
-function orderShop(r: OpRequest<CheckoutState>, shop: StandinGoods['shop']): OrderShopInfo {
+/** The seller as an order keeps it. */
+export function orderShop(r: PeerAccess, shop: StandinGoods['shop']): OrderShopInfo {
   const full = catalogueOf(r).shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
   return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: full?.shop_headpic ?? '' }
 }

@@ -1,9 +1,9 @@
 // Home tab operations: banners and advert details, flash-sale slots placed around
-// the server clock, group buys, and the top-category detail.
+// the server clock, and the top-category detail. The group buys the home strip
+// lists are the group-buy module's.
 import { defineOps, fail, okAs } from '../lib/ops.ts'
-import type { AdvDetail, BannerAdvert, FlashSaleItem, FlashSaleSlotSent, GroupBuyCard } from '../../common/records/home.ts'
+import type { AdvDetail, BannerAdvert, FlashSaleItem, FlashSaleSlotSent } from '../../common/records/home.ts'
 import type { CategoryDetail } from '../../common/records/catalogue.ts'
-import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/home.json' with { type: 'json' }
 
 interface SeedOffer {
@@ -26,7 +26,6 @@ interface HomeState {
   banners: Array<BannerAdvert & { adv_title?: string }>
   adverts: Record<string, { adv_id: number; adv_detail: string }>
   seckill: SeedSlot[]
-  groupbuys: Array<GroupBuyCard & { goods_id?: number }>
   categoryDetails: Record<string, string>
 }
 
@@ -63,11 +62,6 @@ export default defineOps<HomeState>({
               ),
       }))
       return okAs<FlashSaleSlotSent[]>()(slots)
-    })
-
-    op.post('/index.php/Api/User/getGroupBuyList', (req) => {
-      const shown = pageOf(req.state.groupbuys, req.body).map(({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }) => ({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }))
-      return okAs<GroupBuyCard[]>()(shown)
     })
 
     op.post('/index.php/api/user/getTopGoodsCategoryDetail', (req) => {

@@ -20,6 +20,7 @@ import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { checkGroupBuyOrder, getGroupBuyInfo } from '@/common/api/groupBuy'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -106,6 +107,9 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      ...[1, 3].map((page) => dropped(getGroupBuyList, { page, size: 10 })),
+      ...[11, 13, 15].map((id) => dropped(getGroupBuyInfo, { group_buy_id: id }, token)),
+      dropped(checkGroupBuyOrder, { group_buy_id: 11, group_buy_spec_id: 1102, group_buy_leader_id: 502, ship: 1, number: 2 }, token),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
