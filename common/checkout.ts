@@ -23,6 +23,18 @@ export function shipOf(way: unknown): Ship {
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
 
+/** A goods line of a preview as the confirmation shows it. */
+export interface PreviewLine {
+  goods_thumb?: string
+  goods_name?: unknown
+  specs_name?: unknown
+  specs_price?: unknown
+  buy_number?: unknown
+}
+
+/** The sums of a preview as the confirmation shows them. */
+export type PreviewSums = Pick<OrderPreview, 'ship_money' | 'goods_total_count' | 'total_money' | 'pay_money'>
+
 /** What a preview must hold for the confirmation's screen: its goods by shop. */
 interface PricedOrder {
   list: unknown[]

@@ -3,7 +3,7 @@
 // has, the `rows` with which the detail opens the order confirmation and what the
 // confirmation reads of it. Times are the server's Unix seconds.
 import { isObject } from './records/check'
-import type { GroupBuySpec, OpenGroup } from './records/groupBuy'
+import type { GroupBuyPreview, GroupBuySpec, GroupPreviewGoods, GroupPreviewShop, OpenGroup } from './records/groupBuy'
 import { looseEq, toNum } from './loose'
 import { parseRowsRecord, valueOf } from './checkout'
 
@@ -117,4 +117,14 @@ export function parseGroupOrderRows(rows: string | undefined): GroupOrderRows | 
     group_buy_leader_id: valueOf(v.group_buy_leader_id),
     number: num,
   }
+}
+
+/** A goods line of a group-buy preview with its tiers read from its tier text. */
+export type TieredGoods = GroupPreviewGoods & { tiers: Tier[] }
+export type TieredShop = Omit<GroupPreviewShop, 'goods_list'> & { goods_list: TieredGoods[] }
+export type TieredPreview = Omit<GroupBuyPreview, 'list'> & { list: TieredShop[] }
+
+/** The preview with every goods line's tiers read; a line whose tier text is not one shows none, and the rest all stands. */
+export function withTiers(p: GroupBuyPreview): TieredPreview {
+  return { ...p, list: p.list.map((shop) => ({ ...shop, goods_list: shop.goods_list.map((g) => ({ ...g, tiers: groupTiers(g.specs_price) })) })) }
 }

@@ -149,7 +149,7 @@ describe('the preview and the order', () => {
   ] as const)('%s: the window decides, for a new group and a join alike', async (_name, bound, offset, refusal) => {
     const a = await activity(11)
     await setClock((bound === 'start' ? a.group_buy_strat_time : a.group_buy_end_time) + offset)
-    for (const fields of [{}, { group_buy_leader_id: '501' }]) {
+    for (const fields of [{}, { group_buy_leader_id: '501' }] as Array<Record<string, string>>) {
       const r = await call(CHECK, order(shopper, fields))
       expect(status(r)).toEqual(refusal ? [400, refusal] : [200, '成功'])
     }
