@@ -1,9 +1,12 @@
 // Records of the merchant pages: the packages on offer and the number of a placed
 // package order.
-import { id, listOf, loose, opt, record, type Checked } from './check'
+import { entry, id, listOf, loose, opt, type Checked } from './check'
 
-/** One merchant package; every field but its id is shown as sent, a missing one as nothing. */
-export const merchantPackage = record({
+/**
+ * One merchant package: its id and at least one field to show; each is shown as
+ * sent, a missing one as nothing.
+ */
+export const merchantPackage = entry({
   setmeal_id: id,
   setmeal_name: opt(loose),
   setmeal_goods_number: opt(loose),

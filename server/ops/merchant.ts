@@ -3,9 +3,10 @@
 // must name a province, one of its cities and one of that city's districts; it is
 // paid like any order of the store, through the signed payment stand-in. An agent
 // application needs a signed-in user; the latest one of each user is kept.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
 import { addOrder, ordersOf } from '../lib/orders.ts'
 import type { StoredPackage } from '../lib/seeds.ts'
+import type { MerchantPackage } from '../../common/records/merchant.ts'
 import { regionChainExists, regionsOf } from './regions.ts'
 import { packages } from '../data/merchant.ts'
 
@@ -31,7 +32,7 @@ export default defineOps<MerchantState>({
   seed: () => ({ packages: structuredClone(packages), applications: [] }),
   register(op) {
     op.get('/index.php/Api/User/getShopSetmeal', (r) =>
-      ok(
+      okAs<MerchantPackage[]>()(
         r.state.packages.map((p) => ({
           setmeal_id: p.setmeal_id,
           setmeal_name: p.setmeal_name,
@@ -67,7 +68,7 @@ export default defineOps<MerchantState>({
           },
           r.now(),
         )
-        return ok(order.order_sn, '下单成功')
+        return okAs<string>()(order.order_sn, '下单成功')
       },
       { requestKey: true },
     )

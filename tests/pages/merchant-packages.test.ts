@@ -84,8 +84,8 @@ describe('loading', () => {
   it.each([
     ['texts and numbers as sent', PKG, ['商家入驻 年费套餐', '虚拟店铺：50个商品位', '5个团购商位（人数团\\自定义）', '3个秒杀活动商品位(一个产品秒杀结束后，可以替换另一个继续秒杀)', '价格：1980.00/年']],
     [
-      'missing and null fields as nothing',
-      { setmeal_id: 9, setmeal_name: null, setmeal_goods_number: null },
+      'missing, null, wrongly typed and empty fields as nothing',
+      { setmeal_id: 9, setmeal_name: null, setmeal_goods_number: null, setmeal_group_number: {}, setmeal_seckill_number: '' },
       ['', '虚拟店铺：个商品位', '个团购商位（人数团\\自定义）', '个秒杀活动商品位(一个产品秒杀结束后，可以替换另一个继续秒杀)', '价格：/年'],
     ],
     ['a price of any form, with no currency sign', { ...PKG, setmeal_price: 0.5 }, ['商家入驻 年费套餐', '虚拟店铺：50个商品位', '5个团购商位（人数团\\自定义）', '3个秒杀活动商品位(一个产品秒杀结束后，可以替换另一个继续秒杀)', '价格：0.5/年']],
@@ -99,7 +99,7 @@ describe('loading', () => {
   })
 
   it('draws one card per package in the order sent, each with its own "去支付"', async () => {
-    server({ [P.list]: { status: 200, data: [PKG, { ...PKG, setmeal_id: 3, setmeal_name: '旗舰' }, { setmeal_name: 'no id' }] } })
+    server({ [P.list]: { status: 200, data: [PKG, { ...PKG, setmeal_id: 3, setmeal_name: '旗舰' }, { setmeal_name: 'no id' }, { setmeal_id: 4 }] } })
     const h = await open()
     expect(texts(h, '.js-title')).toEqual(['商家入驻 年费套餐', '旗舰'])
     expect(texts(h, '.pay')).toEqual(['去支付', '去支付'])

@@ -19,6 +19,7 @@ import { getOrderList } from '@/common/api/orders'
 import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
+import { getShopSetmeal } from '@/common/api/merchant'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -97,6 +98,7 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserAgreement, undefined),
       dropped(getVersionForAndroid, undefined),
       dropped(getVersionForiOS, undefined),
+      dropped(getShopSetmeal, undefined),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
