@@ -86,7 +86,7 @@ test.describe('merchant packages', () => {
     expect(await server.log(P.order)).toEqual([])
   })
 
-  test('with a region stored: one order per tap, for that region, and its payment opened with its number', async ({ app, page, server }) => {
+  test('with a region stored: one order per tap, for that region, paid on the package payment, and the mine tab', async ({ app, page, server }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('cityInfo') === null)
         localStorage.setItem('cityInfo', JSON.stringify({ province: '上海市', city: '上海市', district: '浦东新区', provincecode: '310000', citycode: '310100', adcode: '310115' }))
@@ -101,10 +101,23 @@ test.describe('merchant packages', () => {
     const log = await server.log(P.order, true)
     expect(keysOf(log)).toEqual([['POST', ['token', 'setmeal_id', 'setmeal_recommend', 'prov', 'city', 'area']]])
     expect(log[0]!.body).toMatchObject({ setmeal_id: '3', setmeal_recommend: '1', prov: '310000', city: '310100', area: '310115' })
-    const placed = (await server.state<OrdersState>('orders')).orders.filter((o) => o.kind === 'setmeal' && o.extra.setmeal_id === 3)
-    expect(placed.map((o) => [o.user_id, o.order_pay_status, o.order_pay_amount])).toEqual([[1001, 0, '3980.00']])
-    expect((await topPage(page)).query).toEqual({ order_sn: placed[0]!.order_sn })
+    const placed = async () => (await server.state<OrdersState>('orders')).orders.filter((o) => o.kind === 'setmeal' && o.extra.setmeal_id === 3)
+    expect((await placed()).map((o) => [o.user_id, o.order_pay_status, o.order_pay_amount])).toEqual([[1001, 0, '3980.00']])
+    const [order] = await placed()
+    expect((await topPage(page)).query).toEqual({ order_sn: order!.order_sn })
     expect(await toasts(page)).toEqual([])
+
+    // Paid with Alipay through the payment stand-in, which the server's own provider confirms.
+    await page.evaluate(() => {
+      ;(window as unknown as { __zorvikDev: unknown }).__zorvikDev = { payment: { next: 'success', log: [] } }
+    })
+    const payment = shown(page)
+    await payment.locator('.pay-ali').tap()
+    await payment.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => toasts(page)).toEqual(['支付成功'])
+    await expect.poll(() => onTop(page)).toBe(MINE)
+    expect((await topPage(page)).query).toEqual({})
+    expect((await placed()).map((o) => [o.order_sn, o.order_pay_status])).toEqual([[order!.order_sn, 1]])
   })
 })
 

@@ -52,6 +52,15 @@ describe('a package order', () => {
     expect(placed[1]!.extra).toEqual({ setmeal_id: 3, setmeal_name: '商家入驻 旗舰套餐', setmeal_recommend: 'abc', prov: '440000', city: '440300', area: '440305' })
   })
 
+  it('is paid through the package payment and the signed payment stand-in', async () => {
+    const { data: sn } = await order({})
+    const pay = await call('/index.php/api/pay/doSetmealPay', { token: shopper, order_sn: String(sn), paytype: 'alipay' })
+    expect(pay.status).toBe(200)
+    const paid = await call('/standin/pay/confirm', { provider: 'alipay', str: (pay.data as { str: string }).str })
+    expect(paid.status).toBe(200)
+    expect((await ordersOfShopper()).find((o) => o.order_sn === sn)).toMatchObject({ order_pay_status: 1, order_status: 2, order_pay_type: 1 })
+  })
+
   it.each([
     ['no token', { token: '' }, 101],
     ['an unknown package', { setmeal_id: '99' }, 400],
