@@ -3,10 +3,10 @@
 // mine tab; with one the package is ordered and paid), applying as an agent, the
 // certification screens with their picture choice shown full screen, and the two
 // fixed pages.
-import { test, expect, type LogEntry } from './fixtures'
+import { test, expect, type AppHelper, type LogEntry, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
-import { animationsDone } from './support/waits'
+import { animationsDone, callsSettled, watchCalls } from './support/waits'
 import { png } from '../scripts/lib/png.ts'
 import type { Page } from '@playwright/test'
 import type { OrdersState } from '../server/lib/orders.ts'
@@ -28,29 +28,33 @@ const P = {
 
 const keysOf = (log: LogEntry[]) => log.map((e) => [e.method, e.keys])
 
-/** Opens a page on top of the one shown, as a menu line of the mine tab does. */
-async function openOnTop(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (window as unknown as { __zorvikFrame: { open(from: null, route: string): void } }).__zorvikFrame.open(null, `/${r}`), route)
-  await expect(shown(page)).toHaveAttribute('data-route', route)
-}
-
-/** The mine tab with this page above it. */
-async function fromMine(app: { open(route: string): Promise<void> }, page: Page, route: string): Promise<void> {
+/**
+ * The mine tab, and the menu line there that opens this page; resolves with the
+ * server's log as it was before the tap.
+ */
+async function fromMine(app: AppHelper, server: ServerHandle, line: '成为商家' | '我要做代理', route: string): Promise<LogEntry[]> {
   await app.open(MINE)
-  await expect(shown(page)).toHaveAttribute('data-route', MINE)
-  await openOnTop(page, route)
+  const tab = shown(app.page)
+  await expect(tab).toHaveAttribute('data-route', MINE)
+  await expect(tab.locator('.mine-o-list .item', { hasText: line })).toBeVisible()
+  await callsSettled(app.page)
+  const before = await server.log()
+  await tab.locator('.mine-o-list .item', { hasText: line }).tap()
+  await expect(shown(app.page)).toHaveAttribute('data-route', route)
+  return before
 }
 
 const onTop = async (page: Page) => (await topPage(page)).route
 
 test.beforeEach(async ({ app, context }) => {
   await watchToasts(context)
+  await watchCalls(context)
   await app.signIn()
 })
 
 test.describe('merchant packages', () => {
   test('the cards, and with no region stored "去支付" leads to the city choice, whose save goes back to the mine tab', async ({ app, page, server }) => {
-    await fromMine(app, page, PACKAGES)
+    const before = (await fromMine(app, server, '成为商家', PACKAGES)).length
     const cards = shown(page).locator('.js-item')
     await expect(cards).toHaveCount(3)
     await expect(cards.nth(1).locator('.js-title, .js-nr')).toHaveText([
@@ -62,8 +66,11 @@ test.describe('merchant packages', () => {
     ])
     await expect(cards.locator('.price')).toHaveText(['980.00/年', '1980.00/年', '3980.00/年'])
     await app.screenshot('merchant-packages')
-    expect(keysOf(await server.log(P.user))).toEqual([['POST', ['token']]])
-    expect(keysOf(await server.log(P.list))).toEqual([['GET', []]])
+    const opened = (await server.log()).slice(before).filter((e) => e.path === P.user || e.path === P.list)
+    expect(opened.map((e) => [e.path, e.method, e.keys])).toEqual([
+      [P.user, 'POST', ['token']],
+      [P.list, 'GET', []],
+    ])
 
     await cards.nth(1).locator('.pay').tap()
     await expect.poll(() => toasts(page)).toEqual(['请先完成选择省市区县，然后购买套餐'])
@@ -91,7 +98,7 @@ test.describe('merchant packages', () => {
       if (localStorage.getItem('cityInfo') === null)
         localStorage.setItem('cityInfo', JSON.stringify({ province: '上海市', city: '上海市', district: '浦东新区', provincecode: '310000', citycode: '310100', adcode: '310115' }))
     })
-    await fromMine(app, page, PACKAGES)
+    await fromMine(app, server, '成为商家', PACKAGES)
     await server.force({ path: P.order, delayMs: 500, times: 1 })
     const pay = shown(page).locator('.js-item').nth(2).locator('.pay')
     await pay.tap()
@@ -122,7 +129,7 @@ test.describe('merchant packages', () => {
 })
 
 test('applying as an agent: the checks, then the application, and back on the mine tab', async ({ app, page, server }) => {
-  await fromMine(app, page, AGENT)
+  await fromMine(app, server, '我要做代理', AGENT)
   const form = shown(page)
   await form.locator('.submit').tap()
   await expect.poll(() => toasts(page)).toEqual(['名字不能为空'])
