@@ -144,7 +144,8 @@ describe('loading', () => {
 
   it.each([
     ['signed in', TOKEN, '请重新登录'],
-    ['nobody signed in', null, '请登录'],
+    ['signed in with the empty text for a token', '', '请登录'],
+    ['nobody signed in', null, '请重新登录'],
   ] as const)('a 101 of the sign-in check, %s: "%s", and the sign-in page 1500 ms later, the session kept', async (_name, token, toast) => {
     const s = server({ [P.user]: 'hold' })
     const h = await open({ token })
