@@ -57,4 +57,5 @@ export const doAddCartGoods = defineOp({
     number: a.number,
   }),
   data: nothing,
+  requestKey: true,
 })

@@ -6,4 +6,5 @@ export const doBuyPay = defineOp({
   path: '/index.php/api/pay/doBuyPay',
   body: (a: { order_sn: string; paytype: PayType }, token) => ({ token, order_sn: a.order_sn, paytype: a.paytype }),
   data: payReply,
+  requestKey: true,
 })
