@@ -16,12 +16,24 @@ import type { Directive } from 'vue'
 export const SEQUENCE_GAP_MS = 400
 
 const fingers = new Set<number>()
+/** When the last finger lifted, in the events' own time. */
 let lastLift = Number.NEGATIVE_INFINITY
+/**
+ * How far the page runs behind the fingers: the time an input event was handled
+ * less the time it happened. Times between touches are the events' own, so a busy
+ * page that handles a double tap late still sees the taps as close as they were.
+ */
+let lag = 0
 let shield: HTMLElement | null = null
 let dropTimer: ReturnType<typeof setTimeout> | undefined
 let watching = false
 
-const now = () => performance.now()
+/** Now, in the events' time. */
+const now = () => performance.now() - lag
+
+function heard(ev: Event): void {
+  lag = Math.max(0, performance.now() - ev.timeStamp)
+}
 
 /** A sequence is under way: a finger is down, or one lifted a moment ago. */
 function sequenceLive(): boolean {
@@ -65,6 +77,7 @@ function dropLater(): void {
 }
 
 function onDown(ev: PointerEvent): void {
+  heard(ev)
   // A primary pointer going down means no other of its kind is: a lift the window
   // never heard of (outside it, say) is forgotten.
   if (ev.isPrimary) fingers.clear()
@@ -73,8 +86,9 @@ function onDown(ev: PointerEvent): void {
 }
 
 function onLift(ev: PointerEvent): void {
+  heard(ev)
   fingers.delete(ev.pointerId)
-  lastLift = now()
+  lastLift = ev.timeStamp
   dropLater()
 }
 
