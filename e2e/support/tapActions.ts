@@ -96,6 +96,13 @@ async function cartOfTwo(server: ServerHandle, token: string): Promise<Record<st
 
 const UNPAID_ORDER = 'ZV20240601000001'
 
+/** The phone's payment answers at once, as paid. */
+async function payingSucceeds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __zorvikDev: unknown }).__zorvikDev = { payment: { next: 'success', log: [] } }
+  })
+}
+
 export const TAP_ACTIONS: readonly TapAction[] = [
   {
     name: 'add to the cart',
@@ -144,14 +151,18 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     name: 'pay an order',
     route: 'pages/mine/payChoose/index',
     query: { order_sn: UNPAID_ORDER },
-    // The payment answers at once, as paid.
-    reach: async (page) => {
-      await page.evaluate(() => {
-        ;(window as unknown as { __zorvikDev: unknown }).__zorvikDev = { payment: { next: 'success', log: [] } }
-      })
-    },
+    reach: payingSucceeds,
     control: (page) => shown(page).getByRole('button', { name: '确定' }),
     op: '/index.php/api/pay/doBuyPay',
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_pay_status === 1).length,
+    change: 1,
+  },
+  {
+    name: 'pay a package order',
+    route: 'pages/mine/shoppay/shoppay',
+    reach: payingSucceeds,
+    control: (page) => shown(page).getByRole('button', { name: '确定' }),
+    op: '/index.php/api/pay/doSetmealPay',
     count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_pay_status === 1).length,
     change: 1,
   },
