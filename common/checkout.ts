@@ -95,11 +95,12 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
 export const ORDER_PLACED_AWAY_TEXT = '订单已提交，请在我的订单中付款'
 
 /**
- * A placed order opens its payment choice; when the confirmation has gone in the
- * meantime, the shopper is told the order was placed, so it is never placed silently.
+ * A placed order opens its payment (the payment choice, or the package payment for
+ * a merchant package); when the page that placed it has gone in the meantime, the
+ * shopper is told the order was placed, so it is never placed silently.
  */
-export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_sn: unknown): void {
-  if (page.alive()) page.open('payChoice', { order_sn: shown(order_sn) })
+export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_sn: unknown, pay: 'payChoice' | 'packagePay' = 'payChoice'): void {
+  if (page.alive()) page.open(pay, { order_sn: shown(order_sn) })
   else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 

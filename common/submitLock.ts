@@ -32,7 +32,8 @@ export interface SubmitLock {
   release(): void
   /**
    * One call of the page, for the lock's handler: an operation that creates
-   * something carries this attempt's request key; no reply says NO_REPLY_TEXT.
+   * something carries this attempt's request key; no reply says NO_REPLY_TEXT
+   * (unless the lock was made with `lostReply: 'quiet'`).
    */
   call<A, T>(op: Operation<A, T>, ...args: Args<A>): Promise<Outcome<T>>
 }
@@ -63,8 +64,17 @@ export class Attempts {
   }
 }
 
-export function useSubmitLock(): SubmitLock {
+export interface SubmitLockOptions {
+  /**
+   * 'say' (the default): a call of the lock that gets no reply says NO_REPLY_TEXT.
+   * 'quiet': it shows nothing, for a page whose own rule is to show nothing then.
+   */
+  lostReply?: 'say' | 'quiet'
+}
+
+export function useSubmitLock(options: SubmitLockOptions = {}): SubmitLock {
   const busy = ref(false)
+  const say = options.lostReply !== 'quiet'
   let kept = false
   let running = false
   const attempts = new Attempts()
@@ -81,6 +91,12 @@ export function useSubmitLock(): SubmitLock {
     const outcome = await keyedCall(entry, op, a, key)
     attempts.ended(op.path, body, key, outcome.kind !== 'none')
     return said(outcome)
+  }
+
+  /** A lost reply is said (unless the lock is quiet); the outcome goes on to the handler as it came. */
+  function said<T>(outcome: Outcome<T>): Outcome<T> {
+    if (say && outcome.kind === 'none') showToast(NO_REPLY_TEXT)
+    return outcome
   }
 
   return {
@@ -106,10 +122,4 @@ export function useSubmitLock(): SubmitLock {
     },
     call,
   }
-}
-
-/** A lost reply is said; the outcome goes on to the handler as it came. */
-function said<T>(outcome: Outcome<T>): Outcome<T> {
-  if (outcome.kind === 'none') showToast(NO_REPLY_TEXT)
-  return outcome
 }

@@ -161,7 +161,7 @@ for (const a of TAP_ACTIONS) {
       // The server does the work; its reply never arrives.
       await server.force({ path: a.op, lose: true })
       await act(r, a)
-      await expect.poll(() => toasts(page), { message: 'the lost reply is said' }).toContain(NO_REPLY_TEXT)
+      if (!a.quietLostReply) await expect.poll(() => toasts(page), { message: 'the lost reply is said' }).toContain(NO_REPLY_TEXT)
       await repliesRead(page, a.op, 1)
       await server.test('/force', { path: a.op, clear: true })
       const sent = await callsSent(page, a.op)
@@ -231,7 +231,7 @@ for (const a of firstOfEachOp) {
           expect(await callsSent(page, a.op)).toBe(1)
         } else {
           await repliesRead(page, a.op, 1)
-          if (NO_REPLY_KINDS.has(kind)) await expect.poll(() => toasts(page), { message: 'no reply is said' }).toContain(NO_REPLY_TEXT)
+          if (NO_REPLY_KINDS.has(kind) && !a.quietLostReply) await expect.poll(() => toasts(page), { message: 'no reply is said' }).toContain(NO_REPLY_TEXT)
           // However the reply read, nothing happened more than once.
           expect([base, base + a.change]).toContain(await count(r, a))
         }

@@ -42,6 +42,8 @@ export interface TapAction {
   gone?: string | RegExp
   /** Calls of the same operation that the page the action opens makes as it loads (buy now: the confirmation reads the default address too). */
   alsoOnArrival?: number
+  /** The page's own rule shows nothing for a lost reply (its lock is quiet). */
+  quietLostReply?: true
 }
 
 const SHOPPER = '1001'
@@ -165,6 +167,37 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     op: '/index.php/api/pay/doSetmealPay',
     count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_pay_status === 1).length,
     change: 1,
+  },
+  {
+    name: 'order a merchant package',
+    route: 'pages/mine/becomeBusniss/index',
+    // The package is ordered for the region stored on the phone.
+    reach: async (page) => {
+      await page.evaluate(() =>
+        localStorage.setItem('cityInfo', JSON.stringify({ province: '上海市', city: '上海市', district: '浦东新区', provincecode: '310000', citycode: '310100', adcode: '310115' })),
+      )
+    },
+    control: (page) => shown(page).locator('.js-item .pay').first(),
+    op: `${API}/doAddShopSetmealOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.kind === 'setmeal').length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+    quietLostReply: true,
+  },
+  {
+    name: 'apply as an agent',
+    route: 'pages/mine/becomeAgency/index',
+    reach: async (page) => {
+      await shown(page).getByLabel('姓名').fill('周小满')
+      await shown(page).getByLabel('手机号').fill('13900001111')
+      await shown(page).getByLabel('所在区域').fill('杭州市西湖区')
+    },
+    control: (page) => shown(page).locator('.submit'),
+    op: `${API}/doApplyAgent`,
+    count: async ({ server }) => (await server.state<{ applications: Array<{ user_id: number }> }>('merchant')).applications.filter((a) => a.user_id === Number(SHOPPER)).length,
+    change: 1,
+    gone: '申请已提交，请等待审核',
+    quietLostReply: true,
   },
   {
     name: 'save a new address',
