@@ -11,8 +11,9 @@ import type { OrdersState } from '../server/lib/orders.ts'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
 import { drag, shieldDown, tapRepeatedly } from './support/touch'
-import { animationsDone, callsSettled, framesDrawn, repliesRead, scrollTo, watchCalls } from './support/waits'
+import { callsSettled, framesDrawn, repliesRead, scrollTo, watchCalls } from './support/waits'
 import { MainThreadTrace } from './support/mainThreadWork'
+import { cartOfTwo, fillAddress } from './support/tapActions'
 
 const DETAIL = 'pages/index/gooddet/gooddet'
 const CART = 'pages/shopCar/shopcar'
@@ -46,34 +47,6 @@ const stackOf = (page: Page) => page.evaluate(() => (window as unknown as { __zo
 
 const chooser = (page: Page) => shown(page).locator('.size-choose-wrap')
 const reply = (data: unknown, extra: object = {}) => ({ reply: { raw: JSON.stringify({ status: 200, msg: '成功', data, ...extra }) } })
-
-/** Two goods in the shopper's cart; their cart ids. */
-async function cartOfTwo(server: ServerHandle, token: string): Promise<string> {
-  for (const [goods_id, spec_id] of [
-    ['1017', '10171'],
-    ['1018', '10181'],
-  ] as const) {
-    expect((await server.call(`${API}/doAddCartGoods`, { token, goods_id, spec_id, number: '1' })).status).toBe(200)
-  }
-  const lines = (await server.state<{ byUser: Record<string, Array<{ cart_id: number }>> }>('cart')).byUser[String(SHOPPER)] ?? []
-  return lines.map((l) => l.cart_id).join(',')
-}
-
-/** The new-address form filled in with each region picker's first option. */
-async function fillAddress(page: Page): Promise<void> {
-  const picker = page.locator('.van-popup--bottom:visible')
-  for (let row = 0; row < 3; row++) {
-    await shown(page).locator('.region-row').nth(row).tap()
-    await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
-    await animationsDone(picker)
-    await picker.locator('.van-picker__confirm').tap()
-    await expect(picker).toBeHidden()
-    await expect(shown(page).locator('.region-row input').nth(row)).not.toHaveValue('')
-  }
-  await shown(page).locator('.street').fill('文三路 90 号')
-  await shown(page).locator('.consignee').fill('周小满')
-  await shown(page).locator('.mobile').fill('13912345678')
-}
 
 test.beforeEach(async ({ context }) => {
   await watchToasts(context)

@@ -69,7 +69,7 @@ async function confirmDialog(page: Page): Promise<void> {
 }
 
 /** The new-address form filled in: each region picker's first option, then the texts. */
-async function fillAddress(page: Page): Promise<void> {
+export async function fillAddress(page: Page): Promise<void> {
   const picker = page.locator('.van-popup--bottom:visible')
   for (let row = 0; row < 3; row++) {
     await shown(page).locator('.region-row').nth(row).tap()
@@ -85,15 +85,15 @@ async function fillAddress(page: Page): Promise<void> {
   await shown(page).locator('.mobile').fill('13912345678')
 }
 
-/** Two goods in the shopper's cart, through the cart's own operation; the query of a confirmation of both. */
-async function cartOfTwo(server: ServerHandle, token: string): Promise<Record<string, string>> {
+/** Two goods in the shopper's cart, through the cart's own operation; their cart ids, joined as the cart sends them. */
+export async function cartOfTwo(server: ServerHandle, token: string): Promise<string> {
   for (const [goods_id, spec_id] of [
     ['1017', '10171'],
     ['1018', '10181'],
   ] as const) {
     expect(await server.call(`${API}/doAddCartGoods`, { token, goods_id, spec_id, number: '1' })).toMatchObject({ status: 200 })
   }
-  return { cart_ids: (await cartOf(server)).map((l) => l.cart_id).join(',') }
+  return (await cartOf(server)).map((l) => l.cart_id).join(',')
 }
 
 const UNPAID_ORDER = 'ZV20240601000001'
@@ -142,7 +142,7 @@ export const TAP_ACTIONS: readonly TapAction[] = [
   {
     name: 'place the order of the cart',
     route: 'pages/shopCar/shopcarorder/shopcarorder',
-    setup: cartOfTwo,
+    setup: async (server, token) => ({ cart_ids: await cartOfTwo(server, token) }),
     control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
     op: `${API}/createOrder`,
     count: async ({ server }) => (await ordersOf(server)).length,
