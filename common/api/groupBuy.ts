@@ -40,7 +40,10 @@ export const checkGroupBuyOrder = defineOp({
   data: groupBuyPreview,
 })
 
-/** Places the order; `number` is the piece count of the last accepted preview, the remark goes as `beizhu`. */
+/**
+ * Places the order; `number` is the piece count of the last accepted preview, the
+ * remark goes as `beizhu`. It creates an order: one per attempt, by its request key.
+ */
 export const doAddGroupBuyOrder = defineOp({
   path: '/index.php/Api/User/doAddGroupBuyOrder',
   body: (a: GroupBuyOrderArgs & { addr_id: Value; number: Value; beizhu: string }, token) => ({
@@ -54,4 +57,5 @@ export const doAddGroupBuyOrder = defineOp({
     beizhu: a.beizhu,
   }),
   data: createdOrder,
+  requestKey: true,
 })

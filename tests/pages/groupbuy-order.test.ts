@@ -105,6 +105,7 @@ describe('load', () => {
       ['ship', '1'],
       ['number', '2'],
       ['beizhu', ''],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
   })
 
@@ -217,6 +218,7 @@ describe('the latest preview and the order', () => {
       ['ship', '2'],
       ['number', '2'],
       ['beizhu', '放门口 & 谢谢'],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.top().route).toBe(PAY_CHOICE)
     expect(h.top().query).toEqual({ order_sn: 'GB-1' })
