@@ -147,11 +147,11 @@ export function chatPicture(content: string): string {
   return PICTURE.test(content) ? content : ''
 }
 
-/** The size a picture row gives its picture, in pixels; a side that is no number is left to the picture. */
+/** The size a picture row gives its picture, in pixels; a side that is no size is left to the picture. */
 export function pictureSize(row: Pick<ChatRow, 'w' | 'h'>): { width?: string; height?: string } {
   const px = (v: ChatId | undefined) => {
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
-    return Number.isFinite(n) ? `${n}px` : undefined
+    return Number.isFinite(n) && n >= 0 ? `${n}px` : undefined
   }
   return { width: px(row.w), height: px(row.h) }
 }

@@ -177,7 +177,7 @@ describe('the history', () => {
     expect(await history({ client_id: 'u1001', from_client_id: 'shop-0', token: token(1001) })).toMatchObject({ status: 200, data: [] })
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['without a token', { client_id: 'u1001', from_client_id: 'shop-1' }, 101],
     ['with an unknown token', { client_id: 'u1001', from_client_id: 'shop-1', token: 'nope' }, 101],
     ['for another user’s conversation', { client_id: 'u1002', from_client_id: 'shop-1', token: 'own' }, 400],
@@ -185,9 +185,10 @@ describe('the history', () => {
     ['for another shop’s conversation', { client_id: 'shop-2', from_client_id: 'u1001', token: 'shop' }, 400],
     ['with a shopper as the peer', { client_id: 'u1001', from_client_id: 'u1002', token: 'own' }, 400],
   ])('is refused %s', async (_what, fields, status) => {
-    const tokens: Record<string, string> = { own: token(1001), shop: token(901) }
-    const body = { ...fields, ...(fields.token && tokens[fields.token] ? { token: tokens[fields.token]! } : {}) } as Record<string, string>
-    const r = await history(body)
+    // 'own' and 'shop' stand for live tokens of the shopper and of shop 1.
+    const live: Record<string, () => string> = { own: () => token(1001), shop: () => token(901) }
+    const named = fields.token === undefined ? undefined : live[fields.token]
+    const r = await history(named ? { ...fields, token: named() } : fields)
     expect(r.status).toBe(status)
     expect(r.data).toBe('')
   })
