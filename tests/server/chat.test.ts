@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '@/server/app'
 import type { Envelope } from '@/server/lib/ops'
 import { MAX_KEPT_MESSAGES } from '@/server/lib/conversations'
+import { SEED_PASSWORD } from '@/server/lib/core'
 import { chatPeer, form, type ChatPeer } from './helpers'
 
 let app: FastifyInstance
@@ -56,6 +57,12 @@ async function post(path: string, fields: Record<string, string>): Promise<Envel
 const history = (fields: Record<string, string>) => post('/index.php/Api/chat/getChatContent', fields)
 
 describe('signing in on the chat socket', () => {
+  it('starts from the sign-in, whose record carries the chat id with its JSON type', async () => {
+    const signIn = (mobile: string) => post('/index.php/Api/User/login', { mobile, password: SEED_PASSWORD })
+    expect((await signIn('13700137000')).data).toMatchObject({ user_id: 1003, chat_id: 1003 })
+    expect((await signIn('13800138000')).data).toMatchObject({ user_id: 1001, chat_id: 'u1001' })
+  })
+
   it.each([
     ['no token', 1001, 'u1001', 'shop-1', '', { status: 101 }],
     ['another user’s chat id (a foreign login)', 1001, 'u1002', 'shop-1', undefined, { status: 400, msg: '登录身份不符' }],
