@@ -99,6 +99,33 @@ test('from a goods detail: the history, a message echoed, the shop’s answer, a
   await expect(rows(page)).toHaveClass([/my/, /other/, /my/, /my/, /other/])
 })
 
+test('a long history opens at its real end, and its earlier messages come as the shopper scrolls back', async ({ app, page, server }) => {
+  await app.signIn()
+  const shop = await shopSocket(server, 901, 'shop-1', 'u1001')
+  // Fifty tall messages: far more than 9999 pixels of them.
+  const tall = (i: number) => [`第 ${i} 条`, ...Array.from({ length: 11 }, (_, l) => `行 ${l}`)].join('<br>')
+  for (let i = 1; i <= 50; i++) shop.say(tall(i))
+  for (let i = 1; i <= 50; i++) await shop.next()
+  await app.open(CHAT, { rows: JSON.stringify(PEER_1) })
+  const last = rows(page).last()
+  await expect(last.locator('.bubble')).toContainText('第 50 条')
+  const list = shown(page).locator('.content')
+  expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(9999)
+  await expect(last).toBeInViewport()
+  expect(await rows(page).count()).toBeLessThan(53)
+  // Scrolling back to the top draws the earlier ones, down to the first.
+  const first = rows(page).locator('.bubble', { hasText: '你好，这款靴子 37 码还有货吗？' })
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => void (el.scrollTop = 0))
+      return first.count()
+    })
+    .toBe(1)
+  await list.evaluate((el) => void (el.scrollTop = 0))
+  await expect(first).toBeInViewport()
+  await expect(rows(page)).toHaveCount(53)
+})
+
 test('a shopper whose chat id is a number: its frames keep the number, and a text id counts as the same', async ({ app, page, server, chatLog }) => {
   const session = await app.signIn({ mobile: '13700137000' })
   expect(session.chat_id).toBe(1003)
