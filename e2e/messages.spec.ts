@@ -128,7 +128,7 @@ test('a long history opens at its real end, and its earlier messages come as the
 
 test('a shopper whose chat id is a number: its frames keep the number, and a text id counts as the same', async ({ app, page, server, chatLog }) => {
   const session = await app.signIn({ mobile: '13700137000' })
-  expect(session.chat_id).toBe(1003)
+  expect(session.chat_id).toBe(1005)
   await openChatFromGoods(page, app)
   await expect(rows(page)).toHaveClass([/my/, /other/])
   await signedInOnSocket(chatLog)
@@ -137,13 +137,13 @@ test('a shopper whose chat id is a number: its frames keep the number, and a tex
   await expect(rows(page)).toHaveCount(3)
   await expect(rows(page).last()).toHaveClass(/my/)
   expect(sentFrames(chatLog)).toEqual([
-    `{"client_id":1003,"from_client_id":"shop-1","content":"","type":"login","token":"${String(session.user_token)}"}`,
-    '{"client_id":1003,"from_client_id":"shop-1","content":" 两个空格  ","type":"say","datatype":"text"}',
+    `{"client_id":1005,"from_client_id":"shop-1","content":"","type":"login","token":"${String(session.user_token)}"}`,
+    '{"client_id":1005,"from_client_id":"shop-1","content":" 两个空格  ","type":"say","datatype":"text"}',
   ])
-  expect(answered(chatLog).at(-1)).toMatchObject({ client_id: 1003, content: ' 两个空格  ' })
+  expect(answered(chatLog).at(-1)).toMatchObject({ client_id: 1005, content: ' 两个空格  ' })
 
   // A server that writes the id as text: still the shopper's own side.
-  await server.force({ path: HISTORY, reply: { status: 200, msg: '', data: [{ client_id: '1003', from_client_id: 'shop-1', content: '文本编号', time: 1717488000 }] } })
+  await server.force({ path: HISTORY, reply: { status: 200, msg: '', data: [{ client_id: '1005', from_client_id: 'shop-1', content: '文本编号', time: 1717488000 }] } })
   await page.goBack()
   await shown(page).locator('.d-kefu').tap()
   await expect(rows(page).locator('.bubble')).toHaveText(['文本编号'])

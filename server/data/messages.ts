@@ -1,5 +1,5 @@
 // The seeded system notices and shop chats. Times are Unix seconds. User 1001 has
-// chats with shops 1 and 2, user 1003 (whose chat id is a number) with shop 1;
+// chats with shops 1 and 2, user 1005 (whose chat id is a number) with shop 1;
 // nobody has a chat with the points mall yet.
 import { conversationList, noticeSeed, utc } from '../lib/seeds.ts'
 
@@ -41,7 +41,7 @@ export const conversations = conversationList([
     messages: [['shop', '您的包裹已发出，请注意查收 #2', utc('2024-06-03', '15:20')]],
   },
   {
-    shopper: 1003,
+    shopper: 1005,
     shop: 1,
     messages: [
       ['shopper', '请问支持七天无理由退货吗？', utc('2024-06-04', '08:00')],

@@ -59,7 +59,7 @@ const history = (fields: Record<string, string>) => post('/index.php/Api/chat/ge
 describe('signing in on the chat socket', () => {
   it('starts from the sign-in, whose record carries the chat id with its JSON type', async () => {
     const signIn = (mobile: string) => post('/index.php/Api/User/login', { mobile, password: SEED_PASSWORD })
-    expect((await signIn('13700137000')).data).toMatchObject({ user_id: 1003, chat_id: 1003 })
+    expect((await signIn('13700137000')).data).toMatchObject({ user_id: 1005, chat_id: 1005 })
     expect((await signIn('13800138000')).data).toMatchObject({ user_id: 1001, chat_id: 'u1001' })
   })
 
@@ -82,12 +82,12 @@ describe('signing in on the chat socket', () => {
 
   it.each([
     ['a text chat id', 1001, 'u1001', 'shop-1'],
-    ['a numeric chat id as a number', 1003, 1003, 'shop-1'],
-    ['a numeric chat id as its text', 1003, '1003', 'shop-1'],
+    ['a numeric chat id as a number', 1005, 1005, 'shop-1'],
+    ['a numeric chat id as its text', 1005, '1005', 'shop-1'],
     ['the points mall', 1001, 'u1001', 'shop-0'],
     ['a shop with no account of its own', 1001, 'u1001', 'shop-3'],
     ['a shop with a shopper', 901, 'shop-1', 'u1001'],
-    ['a shop with a shopper of a numeric id', 901, 'shop-1', 1003],
+    ['a shop with a shopper of a numeric id', 901, 'shop-1', 1005],
   ])('is taken with %s', async (_what, user, own, peer) => {
     await signedIn(user, own, peer)
   })
@@ -115,15 +115,15 @@ describe('messages', () => {
   })
 
   it('keep a numeric chat id a number', async () => {
-    const shopper = await signedIn(1003, 1003, 'shop-1')
+    const shopper = await signedIn(1005, 1005, 'shop-1')
     say(shopper, { from_client_id: 'shop-1', content: 'hi' })
-    expect(await shopper.next()).toMatchObject({ client_id: 1003, from_client_id: 'shop-1', shop_name: '老陈 <b>粗</b> & 1003' })
+    expect(await shopper.next()).toMatchObject({ client_id: 1005, from_client_id: 'shop-1', shop_name: '老陈 <b>粗</b> & 1005' })
   })
 
   it('stay in their conversation', async () => {
     const shopper = await signedIn(1001, 'u1001', 'shop-1')
     const sameShopperOtherShop = await signedIn(1001, 'u1001', 'shop-2')
-    const sameShopOtherShopper = await signedIn(901, 'shop-1', 1003)
+    const sameShopOtherShopper = await signedIn(901, 'shop-1', 1005)
     const otherShop = await signedIn(902, 'shop-2', 'u1001')
     const shop = await signedIn(901, 'shop-1', 'u1001')
     say(shopper, { from_client_id: 'shop-1', content: 'one' })
@@ -131,8 +131,8 @@ describe('messages', () => {
     // The next frame each of the others gets is its own conversation's.
     say(otherShop, { from_client_id: 'u1001', content: 'two' })
     expect(await sameShopperOtherShop.next()).toMatchObject({ client_id: 'shop-2', content: 'two' })
-    say(sameShopOtherShopper, { from_client_id: 1003, content: 'three' })
-    expect(await sameShopOtherShopper.next()).toMatchObject({ client_id: 'shop-1', from_client_id: 1003, content: 'three' })
+    say(sameShopOtherShopper, { from_client_id: 1005, content: 'three' })
+    expect(await sameShopOtherShopper.next()).toMatchObject({ client_id: 'shop-1', from_client_id: 1005, content: 'three' })
     expect(await shopper.next()).toMatchObject({ content: 'one' })
     say(shopper, { from_client_id: 'shop-1', content: 'four' })
     expect(await shopper.next()).toMatchObject({ content: 'four' })
@@ -166,20 +166,20 @@ describe('messages', () => {
 
 describe('the history', () => {
   it('holds the seeded and the new text messages in order, for both parties', async () => {
-    const shopper = await signedIn(1003, 1003, 'shop-1')
+    const shopper = await signedIn(1005, 1005, 'shop-1')
     say(shopper, { from_client_id: 'shop-1', content: '新消息' })
     await shopper.next()
-    const asShopper = await history({ client_id: '1003', from_client_id: 'shop-1', token: token(1003) })
+    const asShopper = await history({ client_id: '1005', from_client_id: 'shop-1', token: token(1005) })
     expect(asShopper).toEqual({
       status: 200,
       msg: '成功',
       data: [
-        { client_id: 1003, from_client_id: 'shop-1', content: '请问支持七天无理由退货吗？', time: 1717488000 },
-        { client_id: 'shop-1', from_client_id: 1003, content: '支持的，收货后七天内可申请', time: 1717488300 },
-        { client_id: 1003, from_client_id: 'shop-1', content: '新消息', time: NOW },
+        { client_id: 1005, from_client_id: 'shop-1', content: '请问支持七天无理由退货吗？', time: 1717488000 },
+        { client_id: 'shop-1', from_client_id: 1005, content: '支持的，收货后七天内可申请', time: 1717488300 },
+        { client_id: 1005, from_client_id: 'shop-1', content: '新消息', time: NOW },
       ],
     })
-    expect(await history({ client_id: 'shop-1', from_client_id: '1003', token: token(901) })).toEqual(asShopper)
+    expect(await history({ client_id: 'shop-1', from_client_id: '1005', token: token(901) })).toEqual(asShopper)
     // A conversation not begun yet is empty.
     expect(await history({ client_id: 'u1001', from_client_id: 'shop-0', token: token(1001) })).toMatchObject({ status: 200, data: [] })
   })

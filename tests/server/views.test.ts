@@ -19,6 +19,7 @@ import { getOrderGoodsList, getOrderList } from '@/common/api/orders'
 import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
+import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
@@ -101,11 +102,16 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserAgreement, undefined),
       dropped(getVersionForAndroid, undefined),
       dropped(getVersionForiOS, undefined),
+      dropped(getUserInfo, undefined, await server.tokenOf(1003)),
+      dropped(getCollectGoodsList, undefined, token),
+      dropped(getUserCouponList, undefined, token),
+      dropped(getShopCouponList, { shop_id: '1' }, token),
+      dropped(getShopCouponList, { shop_id: '2' }, token),
       dropped(getUserNotice, undefined, token),
       dropped(getUserNoticeInfo, { notice_id: '2' }, token),
       dropped(getUserChatList, undefined, token),
       dropped(getChatContent, { client_id: 'u1001', from_client_id: 'shop-1' }, token),
-      dropped(getChatContent, { client_id: 1003, from_client_id: 'shop-1' }, await server.tokenOf(1003)),
+      dropped(getChatContent, { client_id: 1005, from_client_id: 'shop-1' }, await server.tokenOf(1005)),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
