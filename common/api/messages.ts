@@ -31,6 +31,7 @@ export const doAddFeedback = defineOp({
   path: '/index.php/Api/User/doAddFeedback',
   body: (a: { feedback: string }, token) => ({ token: token ?? '', feedback: a.feedback }),
   data: nothing,
+  requestKey: true,
 })
 
 /** The earlier messages between the shopper (`client_id`) and a shop; the token names whose they are. */

@@ -47,6 +47,6 @@ export default defineOps<MessagesState>({
       if (r.state.feedback.filter((f) => f.user_id === user.user_id).length >= USER_BOUNDS.feedbacks.max) return fail(USER_BOUNDS.feedbacks.msg)
       r.state.feedback.push({ user_id: user.user_id, feedback, time: r.now() })
       return ok('', '提交成功，感谢您的反馈')
-    })
+    }, { requestKey: true })
   },
 })
