@@ -202,6 +202,7 @@ describe('feedback', () => {
     expect(server.last(SEND).fields).toEqual([
       ['token', 'tok-1'],
       ['feedback', '  很好\n用  '],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.toasts).toEqual(['提交成功'])
   })
@@ -214,7 +215,7 @@ describe('feedback', () => {
     expect(server.of(SEND)).toHaveLength(0)
   })
 
-  it('a stored empty token stays and is sent empty; a refusal shows its message and keeps the text; each tap sends', async () => {
+  it('a stored empty token stays and is sent empty; a refusal shows its message and keeps the text; a tap while one is pending sends nothing, each tap after a reply sends anew', async () => {
     storeRaw({ user_token: '' })
     const { h, server } = await fromSettings({ [SEND]: { status: 101, msg: '请先登录' } })
     expect(routes()).toEqual([SETTINGS, FEEDBACK])
@@ -222,10 +223,15 @@ describe('feedback', () => {
     tap(h, '.submit')
     tap(h, '.submit')
     await h.settle()
-    expect(server.of(SEND).map((c) => c.fields)).toEqual([
+    tap(h, '.submit')
+    await h.settle()
+    const sent = server.of(SEND)
+    expect(sent.map((c) => c.fields.filter(([k]) => k !== 'request_key'))).toEqual([
       [['token', ''], ['feedback', '建议']],
       [['token', ''], ['feedback', '建议']],
     ])
+    // A refusal is a reply: the next tap is a new attempt.
+    expect(sent[0]!.body.request_key).not.toBe(sent[1]!.body.request_key)
     expect(h.toasts).toEqual(['请先登录', '请先登录'])
     expect(routes()).toEqual([SETTINGS, FEEDBACK])
     expect((h.page().querySelector('textarea') as HTMLTextAreaElement).value).toBe('建议')

@@ -232,7 +232,7 @@ describe('what the chat shows', () => {
     socket().open()
     socket().deliver({ client_id: 'shop-1', type: 'say', datatype: 'text', content: evil, time: T, shop_name: evil })
     await waitFor(() => expect(texts(h, '.bubble')).toEqual(['链接盖', '链接盖']))
-    expect(all(h, '.bubble *').map((e) => e.tagName)).toEqual(['DIV', 'BR', 'DIV', 'BR'])
+    expect(all(h, '.bubble .rich-text *').map((e) => e.tagName)).toEqual(['BR', 'BR'])
     expect(texts(h, '.username .name')).toEqual(['', evil])
     expect((window as unknown as { __chatRan?: number }).__chatRan).toBeUndefined()
   })
