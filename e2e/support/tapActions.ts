@@ -283,6 +283,18 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     change: 1,
     gone: '评价成功',
   },
+  {
+    name: 'send feedback',
+    route: 'pages/mine/feedBack/index',
+    reach: async (page) => {
+      await shown(page).locator('.fk').fill('希望多上新品')
+    },
+    control: (page) => shown(page).getByRole('button', { name: '提交' }),
+    op: `${API}/doAddFeedback`,
+    count: async ({ server }) => (await server.state<{ feedback: Array<{ user_id: number }> }>('messages')).feedback.filter((f) => f.user_id === Number(SHOPPER)).length,
+    change: 1,
+    quietLostReply: true,
+  },
 ]
 
 /** The query a row's page opens with. */
