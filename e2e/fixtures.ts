@@ -69,7 +69,8 @@ async function startServer(dist: string): Promise<{ info: WorkerServer; child: C
   )
   let out = ''
   const info = await new Promise<WorkerServer>((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`stand-in server did not start:\n${out}`)), 20_000)
+    // A busy machine may take long to start it; the test's own time limit bounds the wait.
+    const timer = setTimeout(() => rej(new Error(`stand-in server did not start:\n${out}`)), 300_000)
     const onData = (d: Buffer) => {
       out += d.toString()
       const [, url, chatUrl] = /stand-in server at (http:\/\/[\d.]+:\d+).*chat (ws:\/\/[\d.]+:\d+)/.exec(out) ?? []
