@@ -26,4 +26,9 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
   // A new group in activity 11, as its detail opens the confirmation.
   'pages/index/groupOrder/groupOrder': { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },
+  // The seeded shopper's chat with shop 1, which has a history.
+  'pages/mine/chat/chat': {
+    rows: JSON.stringify({ chat_shop_id: 'shop-1', shop_name: '佐维克鞋履旗舰店 & 官方', shop_headpic: '/uploads/catalogue/shop-logo-1.png', user_headpic: '/uploads/head/head-1001.png' }),
+  },
+  'pages/mine/newsDetail/index': { notice_id: '2' },
 }

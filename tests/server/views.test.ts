@@ -22,6 +22,7 @@ import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { checkGroupBuyOrder, getGroupBuyInfo } from '@/common/api/groupBuy'
+import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -112,6 +113,11 @@ describe('the stand-in sends what the records declare', () => {
       ...[1, 3].map((page) => dropped(getGroupBuyList, { page, size: 10 })),
       ...[11, 13, 15].map((id) => dropped(getGroupBuyInfo, { group_buy_id: id }, token)),
       dropped(checkGroupBuyOrder, { group_buy_id: 11, group_buy_spec_id: 1102, group_buy_leader_id: 502, ship: 1, number: 2 }, token),
+      dropped(getUserNotice, undefined, token),
+      dropped(getUserNoticeInfo, { notice_id: '2' }, token),
+      dropped(getUserChatList, undefined, token),
+      dropped(getChatContent, { client_id: 'u1001', from_client_id: 'shop-1' }, token),
+      dropped(getChatContent, { client_id: 1005, from_client_id: 'shop-1' }, await server.tokenOf(1005)),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
