@@ -1,11 +1,14 @@
 // Group buying's rules: a spec's prices by group size, the window in which a new
-// group may be opened, the foot bar of the detail, the places an open group still
-// has, the `rows` with which the detail opens the order confirmation and what the
-// confirmation reads of it. Times are the server's Unix seconds.
+// group may be opened, the detail's pictures, chooser prices, foot bar, open groups
+// and chat, the `rows` with which the detail opens the order confirmation and what
+// the confirmation reads of it. Times are the server's Unix seconds.
 import { isObject } from './records/check'
-import type { GroupBuyPreview, GroupBuySpec, GroupPreviewGoods, GroupPreviewShop, OpenGroup } from './records/groupBuy'
-import { looseEq, toNum } from './loose'
+import type { GroupBuyActivity, GroupBuyPreview, GroupBuySpec, GroupPreviewGoods, GroupPreviewShop, OpenGroup } from './records/groupBuy'
+import { looseEq, shown, toNum } from './loose'
 import { parseRowsRecord, valueOf } from './checkout'
+import { fromServerTime } from './dates'
+import { formatDateTime } from './formatDateTime'
+import { shopPeerId, type ChatPeer } from './chatPeer'
 
 type Value = string | number
 
@@ -77,6 +80,44 @@ export function placesLeft(g: Pick<OpenGroup, 'group_buy_count_number' | 'group_
 
 /** An open group as the detail shows and hands it on: with its opening time as local text. */
 export type ShownGroup = OpenGroup & { addtime: string }
+
+/** The open groups as the detail shows them: each with `addtime`, its opening time as local date-time text. */
+export function shownGroups(tuan: readonly OpenGroup[]): ShownGroup[] {
+  return tuan.map((g) => ({ ...g, addtime: formatDateTime(fromServerTime(g.group_buy_leader_add_time)) }))
+}
+
+/**
+ * The carousel's picture paths: a JSON list gives exactly its entries; any other
+ * text its pieces at ",", an empty piece a slide without a picture.
+ */
+export function groupBanner(photos: unknown): string[] {
+  if (typeof photos !== 'string') return []
+  try {
+    const v: unknown = JSON.parse(photos)
+    if (Array.isArray(v)) return v.map((p) => (typeof p === 'string' ? p : ''))
+  } catch {
+    // Not JSON: the paths are joined by ",".
+  }
+  return photos.split(',')
+}
+
+/**
+ * Whether the chooser shows the chosen spec's tier lines and price: not while
+ * that price is the empty text, none, or the number 0 (the text "0" is a price).
+ */
+export function chooserPricesShown(price: unknown): boolean {
+  return price !== '' && price !== 0 && price !== null && price !== undefined
+}
+
+/**
+ * The chat from the detail: the activity's shop as "shop-" + its id, the goods'
+ * picture and name (the chat's title is the goods' name), and the shopper's own
+ * picture. Null while the activity has no shop to talk to.
+ */
+export function groupChatPeer(a: Pick<GroupBuyActivity, 'shop_id' | 'goods_thumb' | 'goods_name'>, myImg: string): ChatPeer | null {
+  if (a.shop_id === undefined || a.shop_id === '') return null
+  return { chat_shop_id: shopPeerId(a.shop_id), shop_headpic: a.goods_thumb ?? '', shop_name: shown(a.goods_name), user_headpic: myImg }
+}
 
 /**
  * The `rows` of a new group: the chosen spec, the quantity, no leader and the

@@ -1,8 +1,23 @@
 // Group buying's rules as tables: the tiers of a tier text, the window of a new
 // group at its bounds, the end test at load, the foot bar's widths, the places
-// left, the two forms of `rows` and what the confirmation reads of it.
+// left, the detail's pictures, chooser prices, open groups and chat, the two forms
+// of `rows` and what the confirmation reads of it.
 import { describe, expect, it } from 'vitest'
-import { endedAt, footBar, groupTiers, joinRows, newGroupRefusal, newGroupRows, parseGroupOrderRows, placesLeft, type ShownGroup } from '@/common/groupBuy'
+import {
+  chooserPricesShown,
+  endedAt,
+  footBar,
+  groupBanner,
+  groupChatPeer,
+  groupTiers,
+  joinRows,
+  newGroupRefusal,
+  newGroupRows,
+  parseGroupOrderRows,
+  placesLeft,
+  shownGroups,
+  type ShownGroup,
+} from '@/common/groupBuy'
 import { groupBuyActivity, groupBuyPreview } from '@/common/records/groupBuy'
 
 describe('groupTiers', () => {
@@ -89,6 +104,47 @@ describe('placesLeft', () => {
     ['x', 1, ''],
   ])('%j needed, %j in: %j', (count, current, left) => {
     expect(placesLeft({ group_buy_count_number: count, group_buy_current_number: current })).toBe(left)
+  })
+})
+
+describe('the detail', () => {
+  it.each([
+    ['a JSON list: exactly its entries', '["/a.png","","/b.png"]', ['/a.png', '', '/b.png']],
+    ['paths joined by ",": an empty piece is a slide without a picture', '/a.png,,/b.png', ['/a.png', '', '/b.png']],
+    ['one path', '/a.png', ['/a.png']],
+    ['a JSON list with a value that is no path', '["/a.png",3]', ['/a.png', '']],
+    ['nothing sent', undefined, []],
+  ])('the carousel of %s', (_name, photos, slides) => {
+    expect(groupBanner(photos)).toEqual(slides)
+  })
+
+  it.each([
+    ['a text price', '19.90', true],
+    ['the text 0', '0', true],
+    ['the number 0', 0, false],
+    ['the empty text', '', false],
+    ['no price', undefined, false],
+    ['a number price', 19.9, true],
+  ])('the chooser prices with %s: %s', (_name, price, shows) => {
+    expect(chooserPricesShown(price)).toBe(shows)
+  })
+
+  it('an open group shows its opening time as local date-time text; one without a time shows none', () => {
+    const at = new Date(2019, 2, 5, 8, 7, 6).getTime() / 1000
+    expect(shownGroups([{ group_buy_leader_id: 1, group_buy_leader_add_time: at }, { group_buy_leader_id: 2, group_buy_leader_add_time: String(at) }, { group_buy_leader_id: 3 }]).map((g) => g.addtime)).toEqual([
+      '2019-03-05 08:07:06',
+      '2019-03-05 08:07:06',
+      '',
+    ])
+  })
+
+  it.each([
+    ['a shop id', { shop_id: 3, goods_thumb: '/g.png', goods_name: '袜子' }, { chat_shop_id: 'shop-3', shop_headpic: '/g.png', shop_name: '袜子', user_headpic: '/me.png' }],
+    ['an id that already names a shop', { shop_id: 'shop-3', goods_name: 7 }, { chat_shop_id: 'shop-3', shop_headpic: '', shop_name: '7', user_headpic: '/me.png' }],
+    ['no shop', { goods_name: '袜子' }, null],
+    ['an empty shop id', { shop_id: '', goods_name: '袜子' }, null],
+  ])('the chat peer with %s', (_name, activity, peer) => {
+    expect(groupChatPeer(activity, '/me.png')).toEqual(peer)
   })
 })
 
