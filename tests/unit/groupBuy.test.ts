@@ -131,7 +131,8 @@ describe('the detail', () => {
 
   it('an open group shows its opening time as local date-time text; one without a time shows none', () => {
     const at = new Date(2019, 2, 5, 8, 7, 6).getTime() / 1000
-    expect(shownGroups([{ group_buy_leader_id: 1, group_buy_leader_add_time: at }, { group_buy_leader_id: 2, group_buy_leader_add_time: String(at) }, { group_buy_leader_id: 3 }]).map((g) => g.addtime)).toEqual([
+    const { tuan } = groupBuyActivity({ group_buy_id: 1, tuan: [{ group_buy_leader_id: 1, group_buy_leader_add_time: at }, { group_buy_leader_id: 2, group_buy_leader_add_time: String(at) }, { group_buy_leader_id: 3, user_name: 'c' }] })!
+    expect(shownGroups(tuan).map((g) => g.addtime)).toEqual([
       '2019-03-05 08:07:06',
       '2019-03-05 08:07:06',
       '',
