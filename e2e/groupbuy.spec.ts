@@ -1,8 +1,8 @@
 // Group buying as shoppers go through it: from the home strip's "更多" to the list
-// and its second page, an activity opened; a new group confirmed and paid; a second
-// shopper joining that group from its open-group entry and paying; each order
-// detail shows the group-buy order; an ended activity refuses a new group; and the
-// join-group mock-up, which calls nothing.
+// and its second page, an activity opened; a new group started from its detail,
+// confirmed and paid; a second shopper joining that group from its row and paying;
+// each order detail shows the group-buy order; an ended activity refuses a new
+// group; and the join-group mock-up, which calls nothing.
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
@@ -60,7 +60,7 @@ test.beforeEach(async ({ context }) => {
   await watchToasts(context)
 })
 
-test('from the home strip to the second page of the list; a new group started and paid, then joined by another shopper and paid', async ({ app, page, server }) => {
+test('from the home strip to the second page of the list and an activity; a new group started and paid, then joined from its row by another shopper and paid', async ({ app, page, server }) => {
   await app.signIn()
   await app.open(HOME)
   await shown(page).locator('.group .defalt-t4').tap()
@@ -83,8 +83,23 @@ test('from the home strip to the second page of the list; a new group started an
   await card.getByRole('button', { name: '去拼团' }).tap()
   await expect.poll(() => topPage(page)).toEqual({ route: DETAIL, query: { goodsid: '26' } })
 
-  // The detail opens the confirmation of a new group with these rows.
-  await app.open(CONFIRM, { rows: JSON.stringify({ group_buy_spec_id: 2601, num: 2, group_buy_leader_id: '', group_buy_id: 26 }) })
+  // The detail: the band counts down to the end; a spec and two pieces chosen, then a new group.
+  const detail = shown(page)
+  await expect(detail.locator('.det-pt-num .d-a')).toHaveText(/拼团价$/)
+  await expect(detail.locator('.band-label')).toHaveText('距离活动结束')
+  await expect(detail.locator('.kt-pt-list .item')).toHaveCount(1)
+  await detail.locator('.spec-row').tap()
+  const chooser = detail.locator('.size-choose-wrap')
+  await expect(chooser).toBeVisible()
+  await expect(chooser.locator('.tier')).toHaveCount(3)
+  await expect(chooser.locator('.tier').first()).toHaveText(/^2人团￥:\d+\.\d{2}$/)
+  await chooser.locator('.size-num input').fill('2')
+  await chooser.getByText('确 定').tap()
+  await expect(chooser).toBeHidden()
+  await app.screenshot('group-detail')
+  await detail.locator('.det-foot-buy .d-group > div').tap()
+  await expect.poll(() => topPage(page)).toEqual({ route: CONFIRM, query: { rows: JSON.stringify({ group_buy_spec_id: 2601, num: 2, group_buy_leader_id: '', group_buy_id: 26 }) } })
+
   const confirm = shown(page)
   await expect(confirm.locator('.addr-person')).toContainText('林小诺')
   await expect(confirm.locator('.order-j3 .number')).toHaveText('X2')
@@ -103,33 +118,52 @@ test('from the home strip to the second page of the list; a new group started an
     ['token', 'group_buy_id', 'group_buy_spec_id', 'group_buy_leader_id', 'ship', 'number'],
     ['token', 'group_buy_id', 'group_buy_spec_id', 'group_buy_leader_id', 'ship', 'number'],
   ])
-  expect((await server.log(ORDER)).map((e) => [e.keys.filter((k) => k !== 'request_key'), e.body.number])).toEqual([
-    [['token', 'addr_id', 'group_buy_id', 'group_buy_spec_id', 'group_buy_leader_id', 'ship', 'number', 'beizhu'], '2'],
+  expect((await server.log(ORDER)).map((e) => [e.keys, e.body.number])).toEqual([
+    [['token', 'addr_id', 'group_buy_id', 'group_buy_spec_id', 'group_buy_leader_id', 'ship', 'number', 'beizhu', 'request_key'], '2'],
   ])
 
-  // The other shopper joins that group from its entry among the open groups.
+  // The other shopper opens the activity and joins that group from its row.
   await app.signIn(JOINER)
-  const theirToken = await server.token({ mobile: JOINER.mobile })
-  const entry = (await openGroups(server, theirToken, 26)).find((g) => g.user_name === '小诺 & "Nova" 🛍️')!
-  expect(entry).toMatchObject({ group_buy_count_number: 2, group_buy_current_number: 1 })
-  await app.open(CONFIRM, { rows: JSON.stringify({ ...entry, addtime: '', group_buy_spec_id: 2601, num: '1' }) })
+  await app.open(DETAIL, { goodsid: '26' })
+  const row = shown(page).locator('.kt-pt-list .item', { hasText: '小诺 & "Nova" 🛍️' })
+  await expect(row.locator('.places')).toHaveText('还差1人拼成')
+  await expect(row.locator('.s-time')).toHaveText(/^开始时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await row.getByRole('button', { name: '马上参团' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CONFIRM)
+  const joined = JSON.parse((await topPage(page)).query.rows ?? '') as Record<string, unknown>
+  expect(joined).toMatchObject({ group_buy_spec_id: 2601, num: '1', group_buy_id: 26 })
+  expect(joined).not.toHaveProperty('token')
   await expect(shown(page).locator('.addr-person')).toContainText('阿泽')
   await expect(shown(page).locator('.to-pay')).toHaveText(/^应付：￥\d+\.\d{2}$/)
   await shown(page).getByRole('button', { name: '提交订单' }).tap()
   const second = await pay(page)
   await expect(shown(page).locator('.order-p-status .status')).toHaveText('等待商家发货')
-  expect(await orderOf(server, second)).toMatchObject({ kind: 'groupbuy', user_id: 1003, order_pay_status: 1, extra: { group_buy_id: 26, group_buy_leader_id: entry.group_buy_leader_id } })
+  expect(await orderOf(server, second)).toMatchObject({ kind: 'groupbuy', user_id: 1003, order_pay_status: 1, extra: { group_buy_id: 26, group_buy_leader_id: joined.group_buy_leader_id } })
   // The group is full now: no longer open.
-  expect((await openGroups(server, theirToken, 26)).map((g) => g.group_buy_leader_id)).not.toContain(entry.group_buy_leader_id)
+  const theirToken = await server.token({ mobile: JOINER.mobile })
+  expect((await openGroups(server, theirToken, 26)).map((g) => g.group_buy_leader_id)).not.toContain(joined.group_buy_leader_id)
 })
 
-test('an ended activity refuses a new group with "活动已结束"', async ({ app, page, server }) => {
+test('an ended activity: "活动已结束" at load and no countdown, a new group refused with it; joining still opens the confirmation, whose server refuses', async ({ app, page, server }) => {
+  const toast = page.locator('.z-toast')
+  /** The toast says it again, after the one before has gone. */
+  const saidAgain = async (act: () => Promise<void>) => {
+    await expect(toast).toBeHidden()
+    await act()
+    await expect(toast).toHaveText('活动已结束')
+  }
   await app.signIn()
-  await app.open(CONFIRM, { rows: JSON.stringify({ group_buy_spec_id: 1301, num: '1', group_buy_leader_id: '', group_buy_id: 13 }) })
+  await app.open(DETAIL, { goodsid: '13' })
   await expect.poll(() => toasts(page)).toEqual(['活动已结束'])
+  const detail = shown(page)
+  await expect(detail.locator('.det-pt-num .d-a')).toHaveText('保温杯 #两人团')
+  await expect(detail.locator('.band-label')).toHaveCount(0)
+  await saidAgain(() => detail.locator('.det-foot-buy .d-group > div').tap())
+  expect(await topRoute(page)).toBe(DETAIL)
+  await saidAgain(() => detail.locator('.kt-pt-list .item').first().getByRole('button', { name: '马上参团' }).tap())
+  await expect.poll(() => topRoute(page)).toBe(CONFIRM)
   await expect(shown(page).locator('.order-pro')).toHaveCount(0)
-  await shown(page).getByRole('button', { name: '提交订单' }).tap()
-  await expect(page.locator('.z-toast')).toHaveText('活动已结束')
+  await saidAgain(() => shown(page).getByRole('button', { name: '提交订单' }).tap())
   expect(await server.log(PREVIEW)).toHaveLength(1)
   expect(await server.log(ORDER)).toEqual([])
 })

@@ -24,6 +24,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/evaluateGoodList/evaluateGoodList': { order_id: '5' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
+  'pages/index/detailGroupBooking/index': { goodsid: '11' },
   // A new group in activity 11, as its detail opens the confirmation.
   'pages/index/groupOrder/groupOrder': { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },
   // The seeded shopper's chat with shop 1, which has a history.
