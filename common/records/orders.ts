@@ -1,7 +1,7 @@
 // Records of placed orders as the server reports them, the codes that decide every
 // order's label and buttons, and the rating codes of comments. The client never
 // edits an order: every change is a server call followed by a fresh read.
-import { id, isObject, listOf, loose, opt, record, text, unknownValue, type Check, type Checked } from './check'
+import { entry, id, isObject, listOf, loose, opt, record, text, unknownValue, withSome, type Check, type Checked } from './check'
 import { toNum } from '../loose'
 
 // ---------------------------------------------------------------- codes
@@ -76,8 +76,7 @@ export function ratingCode(name: string): RatingCode | undefined {
 
 // ---------------------------------------------------------------- records
 
-/** The order itself; every field is read with care, so all are optional. */
-export const order = record({
+const orderShape = {
   order_id: opt(loose),
   order_sn: opt(loose),
   order_status: opt(loose),
@@ -89,11 +88,18 @@ export const order = record({
   order_send_amount: opt(loose),
   order_offset_amount: opt(loose),
   order_pay_amount: opt(loose),
-})
+}
+
+/** The order itself; every field is read with care, so all are optional. */
+export const order = record(orderShape)
 export type Order = Checked<typeof order>
 
+/** An order of the order list: without its number it cannot be opened, paid or cancelled. */
+const listedOrder = record({ ...orderShape, order_sn: id })
+export type ListedOrder = Checked<typeof listedOrder>
+
 /** One goods line of an order. */
-export const orderGoods = record({
+export const orderGoods = entry({
   order_goods_goods_id: id,
   order_goods_goods_name: opt(loose),
   order_goods_goods_thumb: opt(text),
@@ -144,9 +150,9 @@ export const shopField: Check<ShopField> = (v) => {
 /** The shop of an order-list entry: a record, or null when the order has none. */
 export const listShop: Check<OrderShop | null> = (v) => (isObject(v) ? (orderShop(v) ?? {}) : null)
 
-/** One order of the order list. */
+/** One order of the order list; an entry whose order has no number is left out. */
 export const orderListEntry = record({
-  order: order,
+  order: listedOrder,
   shop: listShop,
   goods: orderGoodsList,
 })
@@ -163,7 +169,7 @@ export const orderDetail = record({
 export type OrderDetail = Checked<typeof orderDetail>
 
 /** One step of an order's logistics: its time is a display text, shown as sent. */
-export const trackingStep = record({
+export const trackingStep = withSome(['time', 'context'], {
   time: opt(loose),
   context: opt(loose),
 })
@@ -188,7 +194,7 @@ export type OrderTracking = Checked<typeof orderTracking>
 export type ShopSent = OrderShop | never[]
 
 export interface OrderListEntrySent {
-  order: Order
+  order: ListedOrder
   shop: OrderShop | null
   goods: OrderGoods[]
 }

@@ -8,7 +8,7 @@ import {
   ORDER_STATUS,
   PAY_STATUS,
   RATINGS,
-  type Order,
+  type ListedOrder,
   type OrderAddress,
   type OrderDetailSent,
   type OrderGoods,
@@ -17,6 +17,7 @@ import {
   type OrderTrackingSent,
   type TrackingStep,
 } from '../../common/records/orders.ts'
+import type { GoodsComment } from '../../common/records/goods.ts'
 import { stateAccess } from './ops.ts'
 import { USER_BOUNDS, charCount } from './bounds.ts'
 
@@ -334,7 +335,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
 
 // ---------------------------------------------------------------- as the app reads them
 
-export function orderRecord(o: StoredOrder): Order {
+export function orderRecord(o: StoredOrder): ListedOrder {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -352,11 +353,9 @@ export function orderRecord(o: StoredOrder): Order {
 
 export function lineRecord(g: OrderLine): OrderGoods {
   return {
-    order_goods_id: g.order_goods_id,
     order_goods_goods_id: g.goods_id,
     order_goods_goods_name: g.goods_name,
     order_goods_goods_thumb: g.goods_thumb,
-    order_goods_spec_id: g.spec_id,
     order_goods_spec_name: g.spec_name,
     order_goods_c_price: g.price,
     order_goods_number: g.number,
@@ -401,7 +400,7 @@ export function goodsComments(
   state: OrdersState,
   goodsId: string | number,
   userOf: (id: number) => { nickname: string; user_headpic: string } | null,
-): Array<Record<string, unknown>> {
+): Array<GoodsComment & { comment_id: number; comment_assess_level: number }> {
   return state.comments
     .filter((c) => String(c.goods_id) === String(goodsId))
     .sort((a, b) => b.comment_add_time - a.comment_add_time || b.comment_id - a.comment_id)

@@ -4,7 +4,7 @@
 // favourites per user. The stock of every goods and spec is kept here. Other
 // modules read goods and specs through `findGoods` and `specOf`, and take or give
 // back stock through `takeStock` and `giveBackStock`.
-import { defineOps, fail, ok, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
 import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
 import { goodsComments, ordersOf } from '../lib/orders.ts'
@@ -155,7 +155,6 @@ function detailReply(g: StandinGoods): GoodsDetail {
   const d = g.detail
   const specs: GoodsSpec[] = d.specs.map(({ specs_id, specs_name, specs_price }) => ({ specs_id, specs_name, specs_price }))
   const reply: GoodsDetail = {
-    goods_id: g.card.goods_id,
     goods_name: g.card.goods_name,
     goods_now_price: d.goods_now_price ?? g.card.goods_now_price,
     goods_old_price: d.goods_old_price ?? g.card.goods_old_price,
@@ -212,20 +211,20 @@ export default defineOps<GoodsState>({
   register(op) {
     op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
       const g = findGoods(r, r.body.goods_id)
-      return g ? ok(detailReply(g)) : fail('商品不存在')
+      return g ? okAs<GoodsDetail>()(detailReply(g)) : fail('商品不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsCommentList', (r) => {
       const g = findGoods(r, r.body.comment_goods_id)
       if (!g) return fail('商品不存在')
       // The seeded comments and those shoppers posted on their orders.
-      const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
+      const posted: CommentSeed[] = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id))
       const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body)
       // No comments: an empty text, as the real server sends it.
-      return ok(list.length > 0 ? list : '')
+      return list.length > 0 ? okAs<GoodsComment[]>()(list) : ok()
     })
 
-    op.post('/index.php/Api/User/getUserInfo', (r) => ok(profileOf(r.requireUser())))
+    op.post('/index.php/Api/User/getUserInfo', (r) => okAs<UserProfile>()(profileOf(r.requireUser())))
 
     op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
       const user = r.requireUser()

@@ -2,7 +2,8 @@
 // logistics, confirming receipt, cancelling (which gives back the stock and the
 // coupon), the comment pictures and the comment. Every order is looked up among the
 // token's user's own orders: anyone else's is refused as if it did not exist.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
+import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent } from '../../common/records/orders.ts'
 import { pageOf } from '../lib/paging.ts'
 import { USER_BOUNDS } from '../lib/bounds.ts'
 import {
@@ -31,19 +32,19 @@ export default defineOps<OrdersState>({
   register(op) {
     op.post('/index.php/Api/User/getOrderList', (r) => {
       const user = r.requireUser()
-      return ok(pageOf(userOrders(r.state, user.user_id, r.body.status ?? ''), r.body).map(listEntryView))
+      return okAs<OrderListEntrySent[]>()(pageOf(userOrders(r.state, user.user_id, r.body.status ?? ''), r.body).map(listEntryView))
     })
 
     op.post('/index.php/Api/User/getOrderInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(detailView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderDetailSent>()(detailView(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/getOrderSendInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(trackingView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderTrackingSent>()(trackingView(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/doConfirmShip', (r) => {
@@ -78,7 +79,8 @@ export default defineOps<OrdersState>({
       const used = r.core.uploads.usageOf(user.user_id)
       if (used.count >= USER_BOUNDS.uploads.max) return fail(USER_BOUNDS.uploads.msg)
       if (used.bytes + file.data.length > USER_BOUNDS.uploadBytes.max) return fail(USER_BOUNDS.uploadBytes.msg)
-      return ok(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
+      // The data is the stored picture's path.
+      return okAs<string>()(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
     })
 
     op.post(

@@ -4,7 +4,7 @@
 // confirmation of a string this server issued marks the order paid: what the app
 // reports after a payment is never taken as proof.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
 import { markPaid, orderBySn, ordersOf, ownOrder } from '../lib/orders.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PayReply, PayType } from '../../common/records/pay.ts'
@@ -102,8 +102,7 @@ export default defineOps<PayState>({
           nonce: randomBytes(12).toString('base64url'),
           exp: r.now() + PAY_STRING_TTL_SECONDS,
         })
-        const data: PayReply = { str }
-        return ok(data)
+        return okAs<PayReply>()({ str })
       },
       { requestKey: true },
     )

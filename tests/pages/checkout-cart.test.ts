@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
 import { fakeServer, type Replies } from '../support/server'
-import { fakeTimers, openPage, preload, routes, tap, tapText, texts, type Harness } from '../support/page'
+import { fakeTimers, openPage, preload, routes, tap, tapText, texts, typeInto, type Harness } from '../support/page'
 import { ADDR, ADDRESS_ADD, ADDRESS_LIST, CART_CONFIRM, LOGIN, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, preview, signIn, sums } from './checkout-data'
 
 beforeAll(() => preload(...PAGES))
@@ -145,9 +145,7 @@ describe('placing the order', () => {
   it('sends the goods and specs of the preview, its piece count, the way and the remark; one order per pending call', async () => {
     const s = server({ [P.cartOrder]: 'hold' })
     const h = await open()
-    const input = h.page().querySelector<HTMLInputElement>('.remark-input')!
-    input.value = '周末送'
-    input.dispatchEvent(new Event('input'))
+    typeInto(h, '.remark-input', '周末送')
     await h.settle()
     submit(h)
     submit(h)

@@ -6,7 +6,7 @@ import { frame } from '@/platform/frame/frame'
 import { app } from '@/common/app'
 import { setLocalStorage } from '@/common/storage'
 import { fakeServer, type Call } from '../support/server'
-import { fakeTimers, openOnTop, openPage, preload, tap, tapText, text, type Harness } from '../support/page'
+import { fakeTimers, openOnTop, openPage, preload, tap, tapText, text, typeInto, type Harness } from '../support/page'
 import { COMMENT, UPLOAD } from './orders-data'
 
 interface Picked {
@@ -62,11 +62,7 @@ async function openForm(): Promise<Harness> {
   return h
 }
 
-function write(h: Harness, value: string): void {
-  const area = h.page().querySelector<HTMLTextAreaElement>('.p-text')!
-  area.value = value
-  area.dispatchEvent(new Event('input'))
-}
+const write = (h: Harness, value: string) => typeInto(h, '.p-text', value)
 
 async function addPictures(h: Harness, ...names: string[]): Promise<void> {
   images.next.push(...names.map(picture))

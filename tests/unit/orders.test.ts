@@ -89,7 +89,7 @@ describe('records', () => {
     expect(orderDetail({ order: {}, addr: null })?.addr).toEqual({})
   })
 
-  it('drops goods lines and steps of the wrong shape, keeping the others', () => {
+  it('drops goods lines without their goods id and steps that are no records; a wrongly typed field reads as absent', () => {
     const t = orderTracking({
       order: 'held',
       shop: [],
@@ -100,6 +100,7 @@ describe('records', () => {
     expect(t?.goods.map((g) => g.order_goods_goods_id)).toEqual([2])
     expect(t?.send).toEqual([
       { time: '09:00', context: 'a' },
+      { context: 'b' },
       { time: 1717200000, context: 'c' },
     ])
     expect(orderTracking({ addr: '', goods: '', send: '' })).toMatchObject({ addr: {}, goods: [], send: [] })
