@@ -1,0 +1,89 @@
+// Tap targets by what a finger hits: each control, scrolled into view, must take every
+// point of a 44 × 44 CSS px square around its centre (the part of it on screen). What
+// takes a point is what the browser's hit test finds there, so a control drawn
+// smaller passes by an invisible extension of its box, and fails where a neighbour
+// (or a mask) covers it.
+import type { Page } from '@playwright/test'
+
+export const TARGET_PX = 44
+
+/** What counts as a control to tap. The options of a picker's wheel are scrolled, not tapped: the wheel is the target. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[role=button]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=tab]',
+  '[role=link]',
+  '[role=switch]',
+  '[role=listbox]',
+].join(', ')
+
+export interface SmallTarget {
+  /** The control: tag, classes and text. */
+  control: string
+  /** How many of the square's points it does not take. */
+  missed: number
+  /** What takes the first missed point. */
+  coveredBy: string
+}
+
+/**
+ * Controls of the shown page (and of the bars around it), or of the open layer when
+ * `within` names one, whose hit area is smaller than the square.
+ */
+export async function smallTargets(page: Page, within?: string): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ controls, px, within }) => {
+      const describe = (el: Element | null): string => {
+        if (!el) return 'nothing'
+        const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+        return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+      }
+      const roots: Element[] = []
+      if (within) {
+        const layer = [...document.querySelectorAll('[role=dialog]')].find((d) => d.getAttribute('aria-label') === within && d.getClientRects().length > 0)
+        if (layer) roots.push(layer)
+      } else {
+        for (const sel of ['section.z-page:not([style*="display: none"])', '.z-tabbar']) {
+          const el = document.querySelector(sel)
+          if (el) roots.push(el)
+        }
+      }
+      const found: Array<{ control: string; missed: number; coveredBy: string }> = []
+      for (const root of roots) {
+        for (const el of root.querySelectorAll<HTMLElement>(controls)) {
+          if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue
+          if (getComputedStyle(el).visibility === 'hidden') continue
+          el.scrollIntoView({ block: 'center', inline: 'center' })
+          const r = el.getBoundingClientRect()
+          const cx = r.left + r.width / 2
+          const cy = r.top + r.height / 2
+          const half = px / 2 - 0.5
+          let missed = 0
+          let coveredBy = ''
+          for (let i = 0; i < 5; i++) {
+            for (let j = 0; j < 5; j++) {
+              const x = cx - half + (2 * half * i) / 4
+              const y = cy - half + (2 * half * j) / 4
+              if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+              const hit = document.elementFromPoint(x, y)
+              const label = hit?.closest('label')
+              if (hit && (el.contains(hit) || (label && label.contains(el)))) continue
+              missed++
+              if (!coveredBy) coveredBy = describe(hit)
+            }
+          }
+          if (missed > 0) found.push({ control: describe(el), missed, coveredBy })
+        }
+      }
+      return found
+    },
+    { controls: CONTROLS, px: TARGET_PX, within },
+  )
+}
