@@ -46,6 +46,19 @@ interface GivenColour {
 const GIVEN_COLOURS: readonly GivenColour[] = [
   // "Tab texts are "#999999", the selected tab's text "#F9E166", the bar's background "#ffffff"."
   { selector: '.z-tab-text', fg: ['#999999', '#f9e166'], bg: ['#ffffff'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // The section title: "32-unit text in the section's accent colour"; the group-buy purple
+  // "takes precedence over the default orange-red (#e85535), which the flash-sale section keeps".
+  { selector: '.defalt-t2', fg: ['#e85535'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // "the sample word in a paler grey (#CCCCCC) than the bar's other texts", in "a field ... filled light grey (#F2F2F2)".
+  { selector: '.search-word', fg: ['#cccccc'], bg: ['#f2f2f2'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // The shop page's footer: ""全部商品" at the right, always drawn in the highlight colour (#e85535)".
+  { selector: '.footer .f-all', fg: ['#e85535'], bg: ['#ffffff'], seen: { route: 'pages/classify/shopAllCommodity/index', state: 'as opened' } },
+  // The static shop home's footer: ""首页", marked active and shown in the highlight colour #e85535".
+  { selector: '.footer .f-index', fg: ['#e85535'], bg: ['#ffffff'], seen: { route: 'pages/classify/list/index', state: 'as opened' } },
+  // The city choice's "保存": "white text on red (#ff3333)".
+  { selector: '.savabtn', fg: ['#ffffff'], bg: ['#ff3333'], seen: { route: 'pages/index/choosecity/choosecity', state: 'as opened' } },
+  // The address form's pickers: "`themeColor` | "#007AFF" | colour of the pickers' confirm action".
+  { selector: '.address-picker .van-picker__confirm', fg: ['#007aff'], bg: ['#ffffff'], seen: { route: 'pages/mine/addressAdd/index', state: 'province picker' } },
 ]
 
 interface Finding {
@@ -137,11 +150,6 @@ test.describe('axe over every built route, in every state listed', () => {
     test(`${route}: ${state.name}`, async ({ app, page, server }) => {
       await reachState(app, server, route, state)
       const { kept, used } = await serious(page)
-      if (process.env.A11Y_DUMP) {
-        const targets = await smallTargets(page, state.layer)
-        console.log('DUMP ' + JSON.stringify({ route, state: state.name, kept, targets }))
-        return
-      }
       expect(kept).toEqual([])
       // An entry of the given-colour list that takes nothing where it is said to be seen is one too many.
       for (const g of GIVEN_COLOURS.filter((c) => c.seen.route === route && c.seen.state === state.name)) expect(used, `${g.selector} took no finding`).toContain(g.selector)

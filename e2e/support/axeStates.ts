@@ -8,7 +8,7 @@
 // the opened page into the state (`reach`), ending once the state is on screen. A
 // state with a panel or dialog names it (`layer`, the name a screen reader reads),
 // and the run waits until that layer is shown.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { ServerHandle } from '../fixtures'
 import { expect } from '../fixtures'
 import { shown } from './pages'
@@ -42,6 +42,13 @@ async function fillCart(server: ServerHandle, token: string): Promise<void> {
     const r = await server.call(ADD_CART, { token, goods_id, spec_id, number })
     if (Number(r.status) !== 200) throw new Error(`cart not filled: ${JSON.stringify(r)}`)
   }
+}
+
+/** Searches a keyword by the field's confirm key, until `shows` is on screen. */
+async function search(page: Page, keyword: string, shows: Locator): Promise<void> {
+  await shown(page).locator('.search-input').fill(keyword)
+  await shown(page).locator('.search-input').press('Enter')
+  await expect(shows).toBeVisible()
 }
 
 const tapIn = (page: Page, selector: string) => shown(page).locator(selector).first().tap()
@@ -137,13 +144,7 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
   ],
   'pages/index/login/index': [{ name: 'WeChat sheet', signedIn: false, layer: '微信登录演示（非真实微信）', reach: (page) => tapIn(page, '.log-choose-type') }],
   'pages/classify/goodsSearch/goodsSearch': [
-    {
-      name: 'results and history',
-      reach: async (page) => {
-        await shown(page).locator('.search-input').fill('T恤')
-        await shown(page).locator('.search-input').press('Enter')
-        await expect(shown(page).locator('.history-chip')).not.toHaveCount(0)
-      },
-    },
+    { name: 'results', reach: (page) => search(page, 'T恤', shown(page).locator('.goods-rows > *').first()) },
+    { name: 'history', reach: (page) => search(page, '没有这种商品', shown(page).locator('.history-chip').first()) },
   ],
 }

@@ -2,7 +2,8 @@
 // point of a 44 × 44 CSS px square around its centre (the part of it on screen). What
 // takes a point is what the browser's hit test finds there, so a control drawn
 // smaller passes by an invisible extension of its box, and fails where a neighbour
-// (or a mask) covers it.
+// (or a mask) covers it. Links within a paragraph of text are sized by their
+// sentence and are left out.
 import type { Page } from '@playwright/test'
 
 export const TARGET_PX = 44
@@ -59,12 +60,17 @@ export async function smallTargets(page: Page, within?: string): Promise<SmallTa
       for (const root of roots) {
         for (const el of root.querySelectorAll<HTMLElement>(controls)) {
           if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue
+          // A link inside a paragraph of server HTML is sized by its sentence (the inline exception).
+          if (el.closest('.rich-text')) continue
+          // A field shown for its look only (read-only, out of the tab order) takes no tap.
+          if (el instanceof HTMLInputElement && el.readOnly && el.tabIndex < 0) continue
           if (getComputedStyle(el).visibility === 'hidden') continue
           el.scrollIntoView({ block: 'center', inline: 'center' })
           const r = el.getBoundingClientRect()
           const cx = r.left + r.width / 2
           const cy = r.top + r.height / 2
-          const half = px / 2 - 0.5
+          // 1 px inside the square's edge: the hit test rounds to whole pixels.
+          const half = px / 2 - 1
           let missed = 0
           let coveredBy = ''
           for (let i = 0; i < 5; i++) {
