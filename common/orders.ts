@@ -1,10 +1,32 @@
-// What the order pages share: the cancel that the order list and the order detail
-// both offer, and the comment target handed to the comment form.
+// What the order pages share: the order list's tabs, the cancel that the order
+// list and the order detail both offer, and the comment target handed to the
+// comment form.
 import { usePage } from './page'
 import { doCancelOrder } from './api/orders'
 import { shown } from './loose'
 import type { QueryKey } from './routes'
 import type { Order, OrderGoods } from './records/orders'
+
+/** The order list's tabs in display order: each one's id and the state filter (`status`) it sends. */
+export const ORDER_TABS = Object.freeze([
+  { id: 1, name: '全部', status: '' },
+  { id: 2, name: '待付款', status: '1' },
+  { id: 3, name: '待发货', status: '2' },
+  { id: 4, name: '待收货', status: '3' },
+  { id: 5, name: '待评价', status: '4' },
+  { id: 6, name: '已完成', status: '6' },
+] as const)
+export type OrderTab = (typeof ORDER_TABS)[number]
+
+/**
+ * The tab a `type` query marks: the tab whose id it is, read as a number; none for
+ * any other text ("7" included), which asks for every state. No `type`: "全部".
+ */
+export function orderTabOfType(type: string | undefined): OrderTab | null {
+  if (type === undefined) return ORDER_TABS[0]
+  const n = type.trim() === '' ? NaN : Number(type)
+  return ORDER_TABS.find((t) => t.id === n) ?? null
+}
 
 /** How long after a cancel's reply the page fetches its orders again. */
 export const CANCEL_RELOAD_MS = 1500

@@ -3,7 +3,7 @@
 import { defineOp } from './op'
 import { defineUpload } from './upload'
 import { nothing, type Check } from '../records/check'
-import type { RatingCode } from '../records/orders'
+import type { PostedRating } from '../ratings'
 
 /** A stored picture's path on the server, relative to the base address. */
 const storedPath: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
@@ -18,7 +18,7 @@ export interface CommentArgs {
   comment_goods_id: string
   comment_order_id: string
   comment_content: string
-  comment_assess_level: RatingCode
+  comment_assess_level: PostedRating
   /** The stored pictures' paths joined with ","; left out for a comment without pictures. */
   comment_imgs?: string
 }

@@ -1,6 +1,7 @@
-// Records of placed orders as the server reports them, the codes that decide every
-// order's label and buttons, and the rating codes of comments. The client never
-// edits an order: every change is a server call followed by a fresh read.
+// Records of placed orders as the server reports them and the codes that decide
+// every order's label and buttons (a comment's rating codes: common/ratings.ts).
+// The client never edits an order: every change is a server call followed by a
+// fresh read.
 import { entry, id, isObject, listOf, loose, opt, record, text, unknownValue, withSome, type Check, type Checked } from './check'
 import { toNum } from '../loose'
 
@@ -57,21 +58,6 @@ export const PAY_TYPE_TEXTS: Readonly<Record<number, string>> = Object.freeze({
 export function payTypeText(v: unknown): string {
   const c = codeOf(v)
   return c === undefined ? '' : (PAY_TYPE_TEXTS[c] ?? '')
-}
-
-/**
- * The one table of rating codes, for the comment form, the comment list's filter
- * and the server alike: 1 is the best rating.
- */
-export const RATINGS = Object.freeze([
-  { code: 1, name: '好评' },
-  { code: 2, name: '中评' },
-  { code: 3, name: '差评' },
-] as const)
-export type RatingCode = (typeof RATINGS)[number]['code']
-
-export function ratingCode(name: string): RatingCode | undefined {
-  return RATINGS.find((r) => r.name === name)?.code
 }
 
 // ---------------------------------------------------------------- records
@@ -184,6 +170,15 @@ export const orderTracking = record({
   send: listOf(trackingStep),
 })
 export type OrderTracking = Checked<typeof orderTracking>
+
+/** One goods of an order still to be rated. */
+export const unratedGoods = entry({
+  goods_id: id,
+  goods_name: opt(loose),
+  goods_thumb: opt(text),
+})
+export type UnratedGoods = Checked<typeof unratedGoods>
+export const unratedGoodsList = listOf(unratedGoods)
 
 // ---------------------------------------------------------------- as sent
 

@@ -7,10 +7,12 @@
 import { defineOps, fail, ok, okAs, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
 import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
+import listedComments from '../data/goodsComments.ts'
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
 import { catalogueOf, type CatalogueState, type SeedGoods } from './catalogue.ts'
 import { centsText, toCents } from '../../common/money.ts'
+import { postedOfFilter } from '../../common/ratings.ts'
 
 export const GOODS_MODULE = 'goods'
 
@@ -37,7 +39,8 @@ interface DetailSeed {
   stock?: number
 }
 
-interface CommentSeed extends GoodsComment {
+/** A comment of a goods' own list, with what the stand-in keeps of it and never sends. */
+export interface CommentSeed extends GoodsComment {
   comment_id: number
   comment_assess_level: number
 }
@@ -179,11 +182,17 @@ export interface CommentFilter {
   comment_is_append?: string
 }
 
-/** One page of a goods' comments, newest first, filtered by rating (1 好评, 2 中评, 3 差评), pictures or an appended comment. */
+/**
+ * One page of a goods' comments, newest first, filtered by rating, pictures or an
+ * appended comment. The rating filter speaks the list's code set (3 好评, 2 中评,
+ * 1 差评); comments are stored with the posted codes (1 好评 … 3 差评), so "3"
+ * lists the comments posted as 好评. A filter code off its table lists none.
+ */
 export function commentPage(all: readonly CommentSeed[], f: CommentFilter & { page?: string; size?: string }): GoodsComment[] {
   const level = f.comment_assess_level ?? ''
+  const posted = postedOfFilter(level)
   const found = all
-    .filter((c) => level === '' || String(c.comment_assess_level) === level)
+    .filter((c) => level === '' || c.comment_assess_level === posted)
     .filter((c) => f.comment_has_photo !== '1' || (c.comment_imgs ?? '') !== '')
     .filter((c) => f.comment_is_append !== '1' || String(c.comment_is_append) === '1')
     .sort((a, b) => Number(b.comment_add_time) - Number(a.comment_add_time) || b.comment_id - a.comment_id)
@@ -207,7 +216,10 @@ export function favouritesOf(state: GoodsState, userId: number): number[] {
 
 export default defineOps<GoodsState>({
   name: GOODS_MODULE,
-  seed: () => ({ ...(structuredClone(seedData) as unknown as Omit<GoodsState, 'stock'>), stock: {} }),
+  seed: () => {
+    const seeded = structuredClone(seedData) as unknown as Omit<GoodsState, 'stock'>
+    return { ...seeded, comments: { ...seeded.comments, ...structuredClone(listedComments) }, stock: {} }
+  },
   register(op) {
     op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
       const g = findGoods(r, r.body.goods_id)

@@ -3,7 +3,7 @@
 // coupon), the comment pictures and the comment. Every order is looked up among the
 // token's user's own orders: anyone else's is refused as if it did not exist.
 import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
-import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent } from '../../common/records/orders.ts'
+import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent, UnratedGoods } from '../../common/records/orders.ts'
 import { pageOf } from '../lib/paging.ts'
 import { USER_BOUNDS } from '../lib/bounds.ts'
 import {
@@ -17,6 +17,7 @@ import {
   ownOrderById,
   seedOrders,
   trackingView,
+  unratedGoods,
   userOrders,
   type OrdersState,
 } from '../lib/orders.ts'
@@ -45,6 +46,13 @@ export default defineOps<OrdersState>({
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
       return order ? okAs<OrderTrackingSent>()(trackingView(order)) : fail(NO_ORDER)
+    })
+
+    // The goods of one order still to be rated (by the order's id, as the comment screens name it).
+    op.post('/index.php/Api/User/getOrderGoodsList', (r) => {
+      const user = r.requireUser()
+      const order = ownOrderById(r.state, user.user_id, r.body.order_id)
+      return order ? okAs<UnratedGoods[]>()(unratedGoods(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/doConfirmShip', (r) => {

@@ -107,9 +107,11 @@ describe('goods detail: loading and what it shows', () => {
     expect(texts(h, '.price span')).toEqual(['￥285.90', '￥457.44'])
     expect(texts(h, '.notes span')).toEqual(['包邮', '购买可得满100减10优惠券', '店铺联盟商家奖励5个积分'])
     expect(texts(h, '.look-content')).toEqual(['查看视频'])
-    // The comment: an "http://" picture as it is, null content as an empty line,
-    // two pictures, the shop's reply and the appended comment.
-    expect(el<HTMLImageElement>(h, '.eva-l-h').getAttribute('src')).toBe('http://cdn.example/h.png')
+    // The comment: an "http://" picture is no path under the base address, so none
+    // shows (a blank in its place); null content as an empty line, two pictures,
+    // the shop's reply and the appended comment.
+    expect(el(h, '.eva-l-h').tagName).toBe('SPAN')
+    expect(h.page().querySelector('.eva-l-a img')).toBeNull()
     expect(el(h, '.eva-l-c .content').textContent).toBe('')
     expect(all<HTMLImageElement>(h, '.eva-l-c img').map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/c1.png`, `${sevlet}/c2.png`])
     expect(el(h, '.eva-reply').textContent).toBe('回复：谢谢')

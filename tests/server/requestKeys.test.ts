@@ -125,12 +125,15 @@ describe('without a key, or with another', () => {
     expect((await send(CART_ADD, { ...tooMany, number: '1', request_key: 's' })).msg).toBe('加入购物车成功')
   })
 
-  it('the payment string of a repeated start is the first one', async () => {
-    const pay = { token: shopper, order_sn: 'ZV20240601000001', paytype: 'weixinpay', request_key: 'p' }
-    const first = await send('/index.php/api/pay/doBuyPay', pay)
+  it.each([
+    ['/index.php/api/pay/doBuyPay', 'ZV20240601000001'],
+    ['/index.php/api/pay/doSetmealPay', 'ZV20240601000010'],
+  ])('the payment string of a repeated start is the first one (%s)', async (path, order_sn) => {
+    const pay = { token: shopper, order_sn, paytype: 'weixinpay', request_key: 'p' }
+    const first = await send(path, pay)
     expect(first.status).toBe(200)
-    expect(await send('/index.php/api/pay/doBuyPay', pay)).toEqual(first)
-    expect(await send('/index.php/api/pay/doBuyPay', { ...pay, request_key: 'q' })).not.toEqual(first)
+    expect(await send(path, pay)).toEqual(first)
+    expect(await send(path, { ...pay, request_key: 'q' })).not.toEqual(first)
   })
 })
 

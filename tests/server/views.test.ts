@@ -15,7 +15,7 @@ import { getGoodsInfo, getGoodsCommentList, getUserInfo, doAddCartGoods } from '
 import { getUserCartList } from '@/common/api/cart'
 import { getUserAddressList, getDefaultUserAddr } from '@/common/api/address'
 import { checkOrder, paycoupon } from '@/common/api/checkout'
-import { getOrderList } from '@/common/api/orders'
+import { getOrderGoodsList, getOrderList } from '@/common/api/orders'
 import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
@@ -84,6 +84,7 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getGoodsInfo, { goods_id: goods!.goods_id }),
       dropped(getGoodsInfo, { goods_id: 1018 }),
       dropped(getGoodsCommentList, { comment_goods_id: 1018, page: 1, size: 10 }),
+      ...[1, 2, 3].map((page) => dropped(getGoodsCommentList, { comment_goods_id: 1022, page, size: 10 })),
       dropped(getUserInfo, undefined, token),
       dropped(getUserCartList, undefined, token),
       dropped(getUserAddressList, undefined, token),
@@ -91,6 +92,8 @@ describe('the stand-in sends what the records declare', () => {
       dropped(checkOrder, { addr_id: address.addr_id, goods_id: 1018, spec_id: spec, ship: 1, number: 2, order_coupon_id: '' }, token),
       dropped(paycoupon, undefined, token),
       dropped(getOrderList, { status: '', page: 1, size: 10 }, token),
+      dropped(getOrderList, { status: '', page: 4, size: 10 }, token),
+      dropped(getOrderGoodsList, { order_id: '5' }, token),
       dropped(getProvData, undefined),
       dropped(getCityData, { id: province!.id }),
       dropped(getAreaData, { id: city!.id }),

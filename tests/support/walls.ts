@@ -27,7 +27,7 @@ export const WALLS: readonly WallRow[] = [
   row('pages/mine/newsList/index', '/index.php/Api/User/getUserNotice', '请重新登录', 1500, 'restart', true),
   row('pages/shop/beansDetail/index', '/index.php/Api/User/getUserDouFlow', '请重新登录', 1500, 'restart'),
   row('pages/mine/personInfo/index', '/index.php/Api/User/getUserInfo', '请重新登录', 2000, 'open'),
-  row('pages/mine/myOrder/index', '/index.php/Api/User/getOrderList', '请重新登录', 1500, 'open'),
+  row('pages/mine/myOrder/index', '/index.php/Api/User/getOrderList', '请重新登录', 1500, 'open', false, { onlyOne: true }),
   row('pages/mine/index', '/index.php/Api/User/getUserInfo', '请重新登录', 1500, 'restart', true),
   row('pages/mine/becomeBusniss/index', '/index.php/Api/User/getUserInfo', '请重新登录', 1500, 'restart', false, { toastWithoutToken: '请登录' }),
   row('pages/mine/becomeBusniss/index', '/index.php/Api/User/doAddShopSetmealOrder', '请重新登录', 1000, 'restart'),

@@ -1,0 +1,83 @@
+// The payment of a placed order, as the payment pages share it: WeChat Pay or
+// Alipay (WeChat Pay chosen at first, exactly one at any time), the server's
+// payment string from the page's pay-order call, the phone's payment with it, and
+// the toast of its answer. What follows the answer is the page's: it says whether
+// the page is done (no tap counts any more) or takes a new attempt.
+import { ref, type Ref } from 'vue'
+import { requestPayment, type PaymentProvider } from '@/platform/payment'
+import { usePage } from './page'
+import { NO_REPLY_TEXT } from './pageUi'
+import { useSubmitLock } from './submitLock'
+import type { Operation } from './api/op'
+import type { PayArgs } from './api/pay'
+import type { PayReply, PayType } from './records/pay'
+
+export type PayWay = 'alipay' | 'wxpay'
+
+const WAYS: Record<PayWay, { paytype: PayType; provider: PaymentProvider }> = {
+  alipay: { paytype: 'alipay', provider: 'alipay' },
+  wxpay: { paytype: 'weixinpay', provider: 'wxpay' },
+}
+
+/** After the payment's answer and its toast: 'done' keeps every tap away until the page has gone; 'again' takes a new attempt. */
+export type PaymentEnding = (paid: boolean) => 'done' | 'again'
+
+export interface PayChoice {
+  /** Entry 0 is Alipay, entry 1 WeChat Pay. */
+  readonly chooseType: Ref<[alipay: { choose: boolean }, wxpay: { choose: boolean }]>
+  readonly order_sn: Ref<string>
+  /** An attempt is under way, or the page is done. */
+  readonly busy: Ref<boolean>
+  chooseWx(): void
+  chooseAli(): void
+  /** "确定". */
+  pay(): Promise<void>
+}
+
+/** For the setup of a payment page (or a component inside one). */
+export function usePayChoice(op: Operation<PayArgs, PayReply>, ending: PaymentEnding): PayChoice {
+  const page = usePage()
+  // One attempt at a time: taps while the call or the payment is pending are ignored.
+  const lock = useSubmitLock()
+  const chooseType: PayChoice['chooseType'] = ref([{ choose: false }, { choose: true }])
+  const order_sn = ref('')
+
+  function chooseWx(): void {
+    if (lock.busy.value || chooseType.value[1].choose) return
+    chooseType.value[0].choose = false
+    chooseType.value[1].choose = true
+  }
+
+  function chooseAli(): void {
+    if (lock.busy.value || chooseType.value[0].choose) return
+    chooseType.value[1].choose = false
+    chooseType.value[0].choose = true
+  }
+
+  async function payMethods(way: PayWay): Promise<void> {
+    const { paytype, provider } = WAYS[way]
+    const r = await page.call(op, { order_sn: order_sn.value, paytype })
+    if (!r.ok) {
+      // The attempt ends; the same choice stays and "确定" can be tapped again.
+      page.hideLoading()
+      if (r.kind === 'none') page.toast(NO_REPLY_TEXT)
+      else page.refusal(r)
+      return
+    }
+    // A shopper who has left the page meanwhile is not asked to pay.
+    if (!page.alive()) return
+    const paid = await requestPayment(provider, r.data.str)
+    page.hideLoading()
+    page.toast(paid.ok ? '支付成功' : '支付失败')
+    if (ending(paid.ok) === 'done') lock.keep()
+  }
+
+  function pay(): Promise<void> {
+    return lock.run(async () => {
+      page.showLoading('请稍后')
+      await payMethods(chooseType.value[0].choose ? 'alipay' : 'wxpay')
+    })
+  }
+
+  return { chooseType, order_sn, busy: lock.busy, chooseWx, chooseAli, pay }
+}
