@@ -116,6 +116,13 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
       },
     },
   ],
+  'pages/mine/applyRefund/index': [
+    { name: 'goods state picker', layer: '选择货物状态', reach: (page) => tapIn(page, '.state-row') },
+    { name: 'reason picker', layer: '选择退货理由', reach: (page) => tapIn(page, '.reason-row') },
+  ],
+  'pages/mine/myOrder/index': [
+    { name: 'cancel dialog', layer: '提示', reach: (page) => shown(page).getByRole('button', { name: '取消订单' }).first().tap() },
+  ],
   'pages/mine/adressManage/index': [{ name: 'delete dialog', layer: '提示', reach: (page) => tapIn(page, '.del') }],
   'pages/mine/set/index': [
     { name: 'clear-cache dialog', layer: '提示', reach: (page) => tapIn(page, '.cleanup') },
