@@ -1,10 +1,13 @@
-// Accessibility: the axe-core rule set over every built route (signed in, at phone
-// width) finds no critical or serious violation; tappable elements are buttons for
-// keys and screen readers, show when pressed, and the frame keeps clear of the
-// screen's insets.
+// Accessibility: the axe-core rule set over every built route (at phone width), as it
+// opens and in every state shoppers reach on it (./support/axeStates.ts), finds no
+// critical or serious violation but the colours the look prescribes, and every tap
+// target there takes a finger; text at 200 % breaks no page; tappable elements are
+// buttons for keys and screen readers, show when pressed, and the frame keeps clear
+// of the screen's insets.
 import { ROUTE_QUERIES } from './support/routeQueries'
 import { AXE_STATES, type AxeState } from './support/axeStates'
 import { smallTargets } from './support/targets'
+import { breaksAtDoubleText } from './support/textScale'
 import AxeBuilder from '@axe-core/playwright'
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
@@ -154,6 +157,15 @@ test.describe('axe over every built route, in every state listed', () => {
       // An entry of the given-colour list that takes nothing where it is said to be seen is one too many.
       for (const g of GIVEN_COLOURS.filter((c) => c.seen.route === route && c.seen.state === state.name)) expect(used, `${g.selector} took no finding`).toContain(g.selector)
       expect(await smallTargets(page, state.layer)).toEqual([])
+    })
+  }
+})
+
+test.describe('text at 200 %: nothing in the layout breaks', () => {
+  for (const route of ROUTES) {
+    test(route, async ({ app, page, server }) => {
+      await reachState(app, server, route, { name: 'as opened' })
+      expect(await breaksAtDoubleText(page)).toEqual([])
     })
   }
 })
