@@ -62,6 +62,10 @@ const GIVEN_COLOURS: readonly GivenColour[] = [
   { selector: '.savabtn', fg: ['#ffffff'], bg: ['#ff3333'], seen: { route: 'pages/index/choosecity/choosecity', state: 'as opened' } },
   // The address form's pickers: "`themeColor` | "#007AFF" | colour of the pickers' confirm action".
   { selector: '.address-picker .van-picker__confirm', fg: ['#007aff'], bg: ['#ffffff'], seen: { route: 'pages/mine/addressAdd/index', state: 'province picker' } },
+  // The company certification: "the company screen's stylesheet adds one rule of its own, a grey text colour (#999999) for `auth-jie`".
+  { selector: '.auth-company .auth-jie', fg: ['#999999'], bg: ['#ffffff'], seen: { route: 'pages/mine/authCompany/index', state: 'as opened' } },
+  // The scan-for-discount page: "the whole page body the yellow background #ffe568 ... The introduction's heading and text are white and are read against that ground".
+  { selector: '.ss-sm-t, .ss-sm-js', fg: ['#ffffff'], bg: ['#ffe568'], seen: { route: 'pages/mine/sweepPreferential/index', state: 'as opened' } },
 ]
 
 interface Finding {

@@ -1,17 +1,14 @@
 // Writing a comment on a goods of an order: its pictures are uploaded one file a
 // call, then the comment is posted once with their server paths.
 import { defineOp } from './op'
-import { defineUpload } from './upload'
-import { nothing, type Check } from '../records/check'
+import { defineUpload, storedPicture } from './upload'
+import { nothing } from '../records/check'
 import type { PostedRating } from '../ratings'
-
-/** A stored picture's path on the server, relative to the base address. */
-const storedPath: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
 
 /** One comment picture; the file goes in the field "file", with the token. */
 export const uploadCommentpic = defineUpload({
   path: '/index.php/Api/User/uploadCommentpic',
-  data: storedPath,
+  data: storedPicture,
 })
 
 export interface CommentArgs {

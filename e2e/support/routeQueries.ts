@@ -23,4 +23,5 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/evaluateList/index': { comment_goods_id: '1022' },
   'pages/mine/evaluateGoodList/evaluateGoodList': { order_id: '5' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
+  'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
 }

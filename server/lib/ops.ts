@@ -66,6 +66,8 @@ export interface OpRequest<S> {
   files: UploadedFile[]
   /** This module's state (rebuilt from seed() on reset). */
   state: S
+  /** The address the request was sent to: "http://" and its Host, a host the stand-in serves. */
+  origin: string
   /** Server clock, Unix seconds (test mode can set or shift it). */
   now(): number
   /** Account of body.token, or null when absent, unknown or expired. */

@@ -69,7 +69,7 @@ export function couponUsable(c: StoredCoupon, now: number): boolean {
 }
 
 /** What the app sees of a coupon. */
-function couponRecord(c: StoredCoupon): UserCoupon {
+export function couponRecord(c: StoredCoupon): UserCoupon {
   const { user_id: _u, used: _used, ...shown } = c
   return shown
 }

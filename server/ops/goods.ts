@@ -199,9 +199,19 @@ export function commentPage(all: readonly CommentSeed[], f: CommentFilter & { pa
   return pageOf(found, f).map(({ comment_id: _id, comment_assess_level: _level, ...shown }) => shown)
 }
 
-export function profileOf(user: User): UserProfile {
+/**
+ * The head picture the profile answers with: the stored path, or for an account
+ * whose picture is a whole address (`whole_headpic`, as a picture from another
+ * sign-in service is) that path as a whole "http://" address of the host the
+ * request reached.
+ */
+export function headpicOf(user: User, origin: string): string {
+  return user.whole_headpic === true && user.user_headpic.startsWith('/') ? origin + user.user_headpic : user.user_headpic
+}
+
+export function profileOf(user: User, origin: string): UserProfile {
   return {
-    user_headpic: user.user_headpic,
+    user_headpic: headpicOf(user, origin),
     user_nickname: user.nickname,
     user_sex: (user.sex as string | number | undefined) ?? 3,
     user_mobile: user.mobile,
@@ -236,7 +246,7 @@ export default defineOps<GoodsState>({
       return list.length > 0 ? okAs<GoodsComment[]>()(list) : ok()
     })
 
-    op.post('/index.php/Api/User/getUserInfo', (r) => okAs<UserProfile>()(profileOf(r.requireUser())))
+    op.post('/index.php/Api/User/getUserInfo', (r) => okAs<UserProfile>()(profileOf(r.requireUser(), r.origin)))
 
     op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
       const user = r.requireUser()

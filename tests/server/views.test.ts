@@ -19,6 +19,8 @@ import { getOrderGoodsList, getOrderList } from '@/common/api/orders'
 import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
+import { getShopSetmeal } from '@/common/api/merchant'
+import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -100,6 +102,12 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserAgreement, undefined),
       dropped(getVersionForAndroid, undefined),
       dropped(getVersionForiOS, undefined),
+      dropped(getShopSetmeal, undefined),
+      dropped(getUserInfo, undefined, await server.tokenOf(1003)),
+      dropped(getCollectGoodsList, undefined, token),
+      dropped(getUserCouponList, undefined, token),
+      dropped(getShopCouponList, { shop_id: '1' }, token),
+      dropped(getShopCouponList, { shop_id: '2' }, token),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
