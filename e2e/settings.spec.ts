@@ -127,3 +127,18 @@ test('the feedback row opens the feedback page on top', async ({ app, page, cont
   await row(page, '意见反馈').tap()
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/mine/feedBack/index')
 })
+
+test('offline, log-out still asks and forgets the sign-in: the dialog needs nothing loaded', async ({ app, page, context }) => {
+  await phone(context, 'ios')
+  await app.signIn()
+  await app.open(SETTINGS)
+  await expect(row(page, '退出账号')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+  await row(page, '退出账号').tap()
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定要退出账号？')
+  await confirm(page)
+  await expect(shownPage(page)).toHaveAttribute('data-route', LOGIN)
+  expect(await page.evaluate(() => localStorage.getItem('usrinfo'))).toBeNull()
+  await context.setOffline(false)
+})

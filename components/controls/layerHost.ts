@@ -19,12 +19,10 @@ export function usePageOnTop(): ComputedRef<boolean> {
 }
 
 // ---------------------------------------------------------------- focus and names
-// Every layer of the app (a page's own panels through `v-layer`, the pop-up and the
+// Every layer of the app (a page's own panels through PanelLayer, the pop-up and the
 // picker through `useLayerFocus`, the frame's dialog and indicator) behaves as one
 // (see platform/ui/layer.ts): focus in on opening, kept inside, Escape as its
 // cancel, back to the opener on closing; named and modal for screen readers.
-
-export { vLayer } from '@/platform/ui/layer'
 
 /**
  * A library pop-up as a layer: `el` its element, `open` whether the page has it

@@ -1,5 +1,6 @@
 // Tap targets by what a finger hits: each control, scrolled into view, must take every
-// point of a 44 × 44 CSS px square around its centre (the part of it on screen). What
+// point of a 44 × 44 CSS px square around its centre (moved inside the part of the
+// screen where the control can be seen, at the edge of a scroller say). What
 // takes a point is what the browser's hit test finds there, so a control drawn
 // smaller passes by an invisible extension of its box, and fails where a neighbour
 // (or a mask) covers it. Links within a paragraph of text are sized by their
@@ -67,17 +68,27 @@ export async function smallTargets(page: Page, within?: string): Promise<SmallTa
           if (getComputedStyle(el).visibility === 'hidden') continue
           el.scrollIntoView({ block: 'center', inline: 'center' })
           const r = el.getBoundingClientRect()
-          const cx = r.left + r.width / 2
-          const cy = r.top + r.height / 2
+          // Where the control can be seen: the screen, less what its scrolling or clipping boxes hide.
+          let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight]
+          for (let a = el.parentElement; a; a = a.parentElement) {
+            const s = getComputedStyle(a)
+            if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+            const c = a.getBoundingClientRect()
+            ;[left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)]
+          }
+          // The square around the control's centre, moved inside that where it fits there.
+          const place = (centre: number, lo: number, hi: number) => (hi - lo >= px ? Math.min(Math.max(centre - px / 2, lo), hi - px) : centre - px / 2)
+          const x0 = place(r.left + r.width / 2, left, right)
+          const y0 = place(r.top + r.height / 2, top, bottom)
           // 1 px inside the square's edge: the hit test rounds to whole pixels.
-          const half = px / 2 - 1
+          const inset = 1
           let missed = 0
           let coveredBy = ''
           for (let i = 0; i < 5; i++) {
             for (let j = 0; j < 5; j++) {
-              const x = cx - half + (2 * half * i) / 4
-              const y = cy - half + (2 * half * j) / 4
-              if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+              const x = x0 + inset + ((px - 2 * inset) * i) / 4
+              const y = y0 + inset + ((px - 2 * inset) * j) / 4
+              if (x < left || y < top || x >= right || y >= bottom) continue
               const hit = document.elementFromPoint(x, y)
               const label = hit?.closest('label')
               if (hit && (el.contains(hit) || (label && label.contains(el)))) continue

@@ -25,24 +25,13 @@ interface Held extends LayerFocus {
 
 const held: Held[] = []
 
-// Controls that Tab stops at, before the checks that need a layout.
-const CONTROLS = 'a[href], area[href], button, input, select, textarea, iframe, audio[controls], video[controls], summary, [contenteditable], [tabindex]'
-
 function drawn(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 
-/** The controls inside `root` that Tab stops at, in tab order. */
+/** The controls inside `root` that Tab stops at, in tab order (no control of the app sets a positive tab index). */
 export function tabStops(root: HTMLElement): HTMLElement[] {
-  const stops: HTMLElement[] = []
-  for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) {
-    if (el.tabIndex < 0 || (el as HTMLInputElement).disabled || el.closest('[inert]')) continue
-    if (el instanceof HTMLInputElement && el.type === 'hidden') continue
-    if (!drawn(el)) continue
-    stops.push(el)
-  }
-  // (No control of the app sets a positive tab index: document order is tab order.)
-  return stops
+  return [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.tabIndex >= 0 && !(el as HTMLInputElement).disabled && !el.closest('[inert]') && drawn(el))
 }
 
 /** The layer that holds the focus now: the last opened one that is drawn. */
@@ -169,10 +158,10 @@ function release(el: HTMLElement): void {
 }
 
 /**
- * `v-layer="{ name, cancel }"` on a layer's element: named, modal, and holding the
+ * `v-layer-focus="{ name, cancel }"` on a layer's element: named, modal, and holding the
  * focus while it is open (while it exists, or while `open` holds).
  */
-export const vLayer: Directive<HTMLElement, LayerBinding> = {
+export const vLayerFocus: Directive<HTMLElement, LayerBinding> = {
   mounted(el, { value }) {
     bindings.set(el, value)
     markLayer(el, value.name)
