@@ -5,6 +5,7 @@
 // waiting) and answers "not confirmed"; a closed page gets no dialog.
 import { reactive } from 'vue'
 import { frame } from '../frame/frame'
+import { layerShown } from './tapShield'
 
 interface Ask {
   title: string
@@ -25,6 +26,7 @@ function show(ask: Ask): void {
   dialogState.message = ask.message
   dialogState.serial++
   dialogState.shown = true
+  layerShown()
 }
 
 function finish(ask: Ask, confirmed: boolean): void {
