@@ -8,6 +8,7 @@ import { shown } from './support/pages'
 import { toasts, watchToasts } from './support/toasts'
 import { animationsDone } from './support/waits'
 import { pinch } from './support/touch'
+import { png } from '../scripts/lib/png.ts'
 
 const PAY = '/index.php/api/pay/doBuyPay'
 
@@ -53,7 +54,7 @@ interface LayerKind {
   escapes: boolean
   /** What Escape did, as the layer's cancel does. */
   cancelled?: (page: Page) => Promise<void>
-  /** Prepares the page (a reply held back), returns what ends the layer when Escape does not. */
+  /** Prepares the page (a reply held back, the album's answer), returns what ends the layer when Escape does not. */
   hold?: (page: Page) => Promise<() => Promise<void>>
 }
 
@@ -107,6 +108,18 @@ const KINDS: LayerKind[] = [
     name: '微信登录演示（非真实微信）',
     escapes: true,
     cancelled: async (page) => expect.poll(() => toasts(page)).toContain('用户取消了微信登录'),
+  },
+  {
+    kind: 'the picture preview (a certification picture)',
+    route: 'pages/mine/authPersion/index',
+    signedIn: true,
+    opener: (page) => shown(page).getByRole('button', { name: '上传身份证正面照' }),
+    name: '图片预览',
+    escapes: true,
+    hold: async (page) => {
+      page.on('filechooser', (files) => void files.setFiles([1, 2].map((n) => ({ name: `photo-${n}.png`, mimeType: 'image/png', buffer: png(40, 30, () => [26, 173, 25, 255]) }))))
+      return async () => {}
+    },
   },
   {
     kind: 'the blocking indicator (a payment string on its way)',

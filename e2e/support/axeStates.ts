@@ -12,6 +12,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { ServerHandle } from '../fixtures'
 import { expect } from '../fixtures'
 import { shown } from './pages'
+import { png } from '../../scripts/lib/png.ts'
 
 export interface AxeState {
   /** What the shopper sees in this state. */
@@ -52,6 +53,20 @@ async function search(page: Page, keyword: string, shows: Locator): Promise<void
 }
 
 const tapIn = (page: Page, selector: string) => shown(page).locator(selector).first().tap()
+
+/** A certification screen's picture, the album answered with two pictures: the preview is open. */
+const certificationPreview = (picture: string): AxeState[] => [
+  {
+    name: 'picture preview',
+    layer: '图片预览',
+    reach: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await tapIn(page, picture)
+      const files = await chooser
+      await files.setFiles([1, 2].map((n) => ({ name: `photo-${n}.png`, mimeType: 'image/png', buffer: png(40, 30, () => [74, 144, 226, 255]) })))
+    },
+  },
+]
 
 /** The picker open now (the library draws each one as a bottom pop-up). */
 const picker = (page: Page) => page.locator('.bottom-picker:visible')
@@ -149,6 +164,10 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
     },
     { name: 'payment sheet', layer: '微信支付 · 支付演示（非真实支付）', reach: (page) => tapIn(page, '.pay-ok') },
   ],
+  'pages/mine/shoppay/shoppay': [{ name: 'payment sheet', layer: '微信支付 · 支付演示（非真实支付）', reach: (page) => tapIn(page, '.pay-ok') }],
+  'pages/mine/authPersion/index': certificationPreview('.up-img button'),
+  'pages/mine/authCompany/index': certificationPreview('.auth-shop-pic button'),
+  'pages/mine/authShop/index': certificationPreview('.auth-shop-pic button'),
   'pages/index/login/index': [{ name: 'WeChat sheet', signedIn: false, layer: '微信登录演示（非真实微信）', reach: (page) => tapIn(page, '.log-choose-type') }],
   'pages/classify/goodsSearch/goodsSearch': [
     { name: 'results', reach: (page) => search(page, 'T恤', shown(page).locator('.goods-rows > *').first()) },

@@ -76,6 +76,8 @@ export async function smallTargets(page: Page, within?: string): Promise<SmallTa
             const c = a.getBoundingClientRect()
             ;[left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)]
           }
+          // A control its boxes hide whole (a carousel's slide out of view) takes no tap.
+          if (r.right <= left || r.left >= right || r.bottom <= top || r.top >= bottom) continue
           // The square around the control's centre, moved inside that where it fits there.
           const place = (centre: number, lo: number, hi: number) => (hi - lo >= px ? Math.min(Math.max(centre - px / 2, lo), hi - px) : centre - px / 2)
           const x0 = place(r.left + r.width / 2, left, right)
