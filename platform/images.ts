@@ -60,7 +60,6 @@ export function previewImages(urls: string[], current = 0): void {
   if (!urls.length) return
   void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(async ([{ showImagePreview }]) => {
     let release = (): void => {}
-    let named: MutationObserver | undefined
     const preview = showImagePreview({
       images: urls,
       startPosition: Math.min(Math.max(0, current), urls.length - 1),
@@ -68,10 +67,7 @@ export function previewImages(urls: string[], current = 0): void {
       closeable: true,
       className: PREVIEW_CLASS,
       overlayClass: `${PREVIEW_CLASS}-mask`,
-      onClose: () => {
-        named?.disconnect()
-        release()
-      },
+      onClose: () => release(),
     })
     layerShown()
     await nextTick()
@@ -85,14 +81,18 @@ export function previewImages(urls: string[], current = 0): void {
     // Each picture by its place (the library draws them as they load, without a text).
     const nameImages = (): void => el.querySelectorAll('.van-image-preview__swipe-item img:not([alt])').forEach((img) => img.setAttribute('alt', `第 ${[...el.querySelectorAll('.van-image-preview__swipe-item')].findIndex((item) => item.contains(img)) + 1} 张图片`))
     nameImages()
-    named = new MutationObserver(nameImages)
+    const named = new MutationObserver(nameImages)
     named.observe(el, { childList: true, subtree: true })
     const close = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
     if (close) {
       close.setAttribute('aria-label', '关闭')
       asButton(close)
     }
-    release = holdFocus(el, { cancel: () => preview.close(), first: () => close })
+    const releaseFocus = holdFocus(el, { cancel: () => preview.close(), first: () => close })
+    release = () => {
+      named.disconnect()
+      releaseFocus()
+    }
   })
 }
 
