@@ -262,9 +262,9 @@ test.describe('home tab', () => {
   })
 })
 
-// The frame's confirm dialog and the layers' keyboard focus come with the frame (a
-// dialog opens offline too): 1 KB of it.
-test('the start page loads at most 71 KB of gzipped script', async ({ app, page }) => {
+// The frame carries the confirm dialog (so a dialog opens offline too), every layer's
+// keyboard focus and the tap shield: about 2 KB of it.
+test('the start page loads at most 73 KB of gzipped script', async ({ app, page }) => {
   const scripts = new Map<string, Promise<number>>()
   page.on('request', (r) => {
     if (r.resourceType() !== 'script') return
@@ -283,7 +283,7 @@ test('the start page loads at most 71 KB of gzipped script', async ({ app, page 
   }
   const sizes = await Promise.all(scripts.values())
   expect(sizes.length).toBeGreaterThan(0)
-  expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(71 * 1024)
+  expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(73 * 1024)
 })
 
 test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {
