@@ -68,6 +68,19 @@ const certificationPreview = (picture: string): AxeState[] => [
   },
 ]
 
+/** The comment form with two pictures picked, one of them tapped: the preview is open. */
+const commentPreview: AxeState = {
+  name: 'picture preview',
+  layer: '图片预览',
+  reach: async (page) => {
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page).getByRole('button', { name: '添加图片' }).tap()
+    const files = await chooser
+    await files.setFiles([1, 2].map((n) => ({ name: `photo-${n}.png`, mimeType: 'image/png', buffer: png(40, 30, () => [232, 85, 53, 255]) })))
+    await tapIn(page, '.tile-pic')
+  },
+}
+
 /** The picker open now (the library draws each one as a bottom pop-up). */
 const picker = (page: Page) => page.locator('.bottom-picker:visible')
 
@@ -165,6 +178,7 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
     { name: 'payment sheet', layer: '微信支付 · 支付演示（非真实支付）', reach: (page) => tapIn(page, '.pay-ok') },
   ],
   'pages/mine/shoppay/shoppay': [{ name: 'payment sheet', layer: '微信支付 · 支付演示（非真实支付）', reach: (page) => tapIn(page, '.pay-ok') }],
+  'pages/mine/evaluatePost/index': [commentPreview],
   'pages/mine/authPersion/index': certificationPreview('.up-img button'),
   'pages/mine/authCompany/index': certificationPreview('.auth-shop-pic button'),
   'pages/mine/authShop/index': certificationPreview('.auth-shop-pic button'),
