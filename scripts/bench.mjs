@@ -13,7 +13,6 @@
 // or numbers, comma separated, to run a part), BENCH_EXTRAS=0 (skip the last three).
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { RUNS, buildApp, launchBrowser, median, quantile, root, spread, startServer } from './bench/harness.mjs'
 import { PROBE, arm } from './bench/probe.mjs'
 import { CONDITIONS, GOAL, ROADS, STEPS } from './bench/road.mjs'

@@ -3,11 +3,11 @@
 // the app's calls with the app's bodies (keys in the app's order, the token where
 // the app sends one), asks for each picture the moment its address is known, and
 // draws its screen in one go once every reply is in.
-var floor = (function () {
+window.floor = (function () {
   var token
   try {
     token = (JSON.parse(localStorage.getItem('usrinfo')) || {}).user_token
-  } catch (e) {
+  } catch {
     token = undefined
   }
   function encode(params) {
