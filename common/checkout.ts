@@ -106,6 +106,11 @@ export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
   return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
 }
 
+/** The pictures of a preview's first goods, the ones a confirmation's first screen shows. */
+export function previewPictures(preview: OrderPreview, count = 3): string[] {
+  return preview.list.flatMap((shop) => shop.goods_list.map((g) => g.goods_thumb ?? '')).slice(0, count)
+}
+
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {
   return n < 10 ? `0${n}` : String(n)

@@ -174,7 +174,14 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
     if (outcome.kind !== 'refused' || outcome.status !== 101 || !state.walls.run(op)) return outcome
     return { ...outcome, walled: true }
   }
-  const call = async <A, T>(op: Operation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => walled(op, await runOp(op, args[0] as A, token))
+  // A call identical to one of the page's opening calls takes its reply (once); a
+  // call made while the page opens is one of its loads, which its first draw may wait for.
+  const call = <A, T>(op: Operation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => {
+    const early = takeOpening(entry.id, op, args[0] as A, token)
+    const done = Promise.resolve(early ?? runOp(op, args[0] as A, token)).then((r) => walled(op, r))
+    trackLoad(entry.id, done)
+    return done
+  }
 
   return {
     token,
@@ -195,13 +202,12 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
     load<A, T>(op: Operation<A, T>, ...rest: [Handle<T>] | [A, Handle<T>]): Promise<void> {
       const [args, handle] = (rest.length === 1 ? [undefined, rest[0]] : rest) as [A, Handle<T>]
       const early = takeOpening(entry.id, op, args, token)
-      let done: Promise<void>
-      if (early === undefined) done = call(op, ...([args] as Args<A>)).then(handle)
-      else if (early instanceof Promise) done = early.then((r) => handle(walled(op, r)))
-      else {
+      // A reply that has come is handled at once, so the page's first draw has it.
+      if (early !== undefined && !(early instanceof Promise)) {
         handle(walled(op, early))
-        done = Promise.resolve()
+        return Promise.resolve()
       }
+      const done = (early ? early.then((r) => walled(op, r)) : call(op, ...([args] as Args<A>))).then(handle)
       trackLoad(entry.id, done)
       return done
     },
