@@ -132,6 +132,7 @@ async function ended(page, step) {
   const b = await page.evaluate(() => window.__bench)
   const from = start === 'load' ? 0 : start === 'tap' ? b.tapAt : b.toasts[start.toast] + start.after
   const end = Math.max(b.drawnFrame[step.drawn].frame, ...names.map((n) => b.paints[n]), start === 'load' ? (b.launchGone ?? 0) : 0)
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ step: step.drawn, from, tap: b.tapAt, toasts: b.toasts, drawn: b.drawnFrame, paints: b.paints, launchGone: b.launchGone }))
   return end - from
 }
 
