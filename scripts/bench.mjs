@@ -143,8 +143,8 @@ async function appTrip(browser, condition, road, note) {
   try {
     for (const key of road.steps) {
       const step = STEPS[key]
-      const before = trip.files.length
-      const logFrom = await logLength()
+      let before = trip.files.length
+      let logFrom = await logLength()
       if (step.start === 'load') await trip.page.goto(`${server}/`, { waitUntil: 'commit', timeout: 60000 })
       else {
         await settle(trip)
@@ -152,10 +152,13 @@ async function appTrip(browser, condition, road, note) {
           await step.app.before(trip.page)
           await settle(trip)
         }
+        logFrom = await logLength()
         await arm(trip.page, tagsOf(step, 'app'))
+        before = trip.files.length
         await step.app.tap(trip.page).tap()
       }
       out[key] = { ms: await ended(trip.page, step), files: trip.files.length - before }
+      if (process.env.BENCH_DEBUG) console.log(key, 'files', trip.files.slice(before).map((f) => f.replace(/.*\//, '')).join(' '))
       if (note) note(key, 'app', await callsSince(logFrom))
     }
   } finally {
