@@ -132,8 +132,16 @@ async function ended(page, step) {
   const b = await page.evaluate(() => window.__bench)
   const from = start === 'load' ? 0 : start === 'tap' ? b.tapAt : b.toasts[start.toast] + start.after
   const end = Math.max(b.drawnFrame[step.drawn].frame, ...names.map((n) => b.paints[n]), start === 'load' ? (b.launchGone ?? 0) : 0)
-  if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ step: step.drawn, from, tap: b.tapAt, toasts: b.toasts, drawn: b.drawnFrame, paints: b.paints, launchGone: b.launchGone }))
-  return end - from
+  // Where the time went, for BENCH_DEBUG: the speed layer's marks (opened, mounted,
+  // drawn), the frame after the drawn mark and the last paint, from the step's start.
+  const phases = {}
+  if (process.env.BENCH_DEBUG) {
+    const marks = await page.evaluate((from) => performance.getEntriesByType('mark').filter((m) => m.startTime >= from && m.name.startsWith('zorvik:')).map((m) => [m.name.slice(7).split(':')[0], m.startTime - from]), from)
+    for (const [k, v] of marks) phases[k] ??= v
+    phases.frame = b.drawnFrame[step.drawn].frame - from
+    phases.painted = Math.max(...names.map((n) => b.paints[n])) - from
+  }
+  return { ms: end - from, phases }
 }
 
 async function appTrip(browser, condition, road, note) {
@@ -157,7 +165,7 @@ async function appTrip(browser, condition, road, note) {
         before = trip.files.length
         await step.app.tap(trip.page).tap()
       }
-      out[key] = { ms: await ended(trip.page, step), files: trip.files.length - before }
+      out[key] = { ...(await ended(trip.page, step)), files: trip.files.length - before }
       if (process.env.BENCH_DEBUG) console.log(key, 'files', trip.files.slice(before).map((f) => f.replace(/.*\//, '')).join(' '))
       if (note) note(key, 'app', await callsSince(logFrom))
     }
@@ -186,7 +194,7 @@ async function floorTrip(browser, condition, road, note) {
         await arm(trip.page, [])
         await trip.page.locator('#go').tap()
       }
-      out[key] = { ms: await ended(trip.page, step) }
+      out[key] = await ended(trip.page, step)
       query = { ...query, ...(await trip.page.evaluate(() => window.__floorOut ?? {})) }
       if (note) note(key, 'floor', await callsSince(logFrom))
     }
@@ -222,6 +230,7 @@ function printCondition(condition, results) {
     const med = median(ratios)
     verdicts[key] = { med, p10: quantile(ratios, 0.1), p90: quantile(ratios, 0.9), app: median(r.app), floor: median(r.floor) }
     const files = r.files.length ? median(r.files).toFixed(0) : '-'
+    if (r.phases) console.log(`  ${Object.entries(r.phases).map(([k, v]) => `${k} ${median(v).toFixed(0)}`).join(', ')}`)
     console.log(`${STEPS[key].name.padEnd(40)}${col(ms(median(r.app)), 10)}${col(ms(median(r.floor)), 10)}${col(x(med), 9)}${col(spread(ratios, (v) => v.toFixed(2)), 13)}${col(files, 7)}  ${med <= GOAL ? 'met' : `MISSED (> ${GOAL}×)`}`)
   }
   return verdicts
@@ -258,6 +267,7 @@ try {
           results[key].app.push(pair.app[key].ms)
           results[key].floor.push(pair.floor[key].ms)
           results[key].files.push(pair.app[key].files)
+          for (const side of ['app', 'floor']) for (const [k, v] of Object.entries(pair[side][key].phases)) ((results[key].phases ??= {})[`${side} ${k}`] ??= []).push(v)
         }
       }
       process.stdout.write(`\r${condition.name}: round ${i + 1}/${RUNS}`)
