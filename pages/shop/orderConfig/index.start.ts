@@ -4,7 +4,7 @@
 import { definePageStart, call } from '@/common/speed/declare'
 import { getDefaultUserAddr } from '@/common/api/address'
 import { checkOrder, paycoupon } from '@/common/api/checkout'
-import { parseConfirmRows, previewPictures } from '@/common/checkout'
+import { parseConfirmRows, previewPictures } from '@/common/records/checkout'
 
 export default definePageStart('goodsConfirm', {
   calls: ({ rows }) => {

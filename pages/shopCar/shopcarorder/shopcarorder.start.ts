@@ -3,7 +3,7 @@
 import { definePageStart, call } from '@/common/speed/declare'
 import { getDefaultUserAddr } from '@/common/api/address'
 import { checkCartOrder } from '@/common/api/checkout'
-import { previewPictures } from '@/common/checkout'
+import { previewPictures } from '@/common/records/checkout'
 
 export default definePageStart('cartConfirm', {
   calls: ({ cart_ids = '' }) => [call(getDefaultUserAddr), call(checkCartOrder, { cart_ids, ship: 1 }, { pictures: previewPictures })],
