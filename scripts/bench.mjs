@@ -138,8 +138,10 @@ async function ended(page, step) {
   if (process.env.BENCH_DEBUG) {
     const marks = await page.evaluate((from) => performance.getEntriesByType('mark').filter((m) => m.startTime >= from && m.name.startsWith('zorvik:')).map((m) => [m.name.slice(7).split(':')[0], m.startTime - from]), from)
     for (const [k, v] of marks) phases[k] ??= v
+    if (b.clickAt !== undefined) phases.click = b.clickAt - from
+    if (b.touchAt !== undefined && start === 'tap') phases.touch = b.touchAt - from
     phases.frame = b.drawnFrame[step.drawn].frame - from
-    phases.painted = Math.max(...names.map((n) => b.paints[n])) - from
+    for (const n of names) phases[n] = b.paints[n] - from
   }
   return { ms: end - from, phases }
 }

@@ -22,9 +22,13 @@ export const PROBE = (session) => {
       if (!b.armed) return
       b.armed = false
       b.tapAt = e.timeStamp
+      b.touchAt = performance.now()
     },
     { capture: true, passive: true },
   )
+  addEventListener('click', (e) => {
+    if (b.tapAt !== null && b.clickAt === undefined) b.clickAt = performance.now()
+  }, { capture: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const at = e.renderTime || e.loadTime
@@ -76,5 +80,6 @@ export function arm(page, tags) {
     b.paints = {}
     b.drawnFrame = {}
     b.toasts = {}
+    b.clickAt = undefined
   }, tags)
 }
