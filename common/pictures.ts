@@ -37,11 +37,29 @@ export function fetchPictureAhead(path: unknown): void {
   }
 }
 
+/** A whole "http://" address: a host after the scheme, and no blank or backslash anywhere. */
+const WHOLE_HTTP = /^http:\/\/[^/?#\s\\]+(?:[/?#][^\s\\]*)?$/
+
 /**
- * The user's own head picture on the mine tab and the profile page: a value that
- * begins with "http://" is used unchanged, every other value gets the base address.
+ * The user's own head picture on the mine tab and the profile page: a whole address
+ * that begins with "http://" is used unchanged, a root-relative path goes under the
+ * base address, and anything else shows no picture.
  */
 export function headPicUrl(path: unknown): string {
-  if (typeof path === 'string' && path.startsWith('http://')) return path
+  if (typeof path === 'string' && path.startsWith('http://')) return WHOLE_HTTP.test(path) ? path : ''
   return picUrl(path)
+}
+
+/** What a head picture shows: the default picture, none at all, or the picture at an address. */
+export type HeadPicture = { readonly kind: 'default' } | { readonly kind: 'none' } | { readonly kind: 'url'; readonly url: string }
+
+/**
+ * The head picture of a profile: a value that is no text (missing, null, a number)
+ * shows the default picture; a text follows `headPicUrl`, and one that gives no
+ * address ("https://…", the empty text) shows none.
+ */
+export function headPicture(value: unknown): HeadPicture {
+  if (typeof value !== 'string') return { kind: 'default' }
+  const url = headPicUrl(value)
+  return url ? { kind: 'url', url } : { kind: 'none' }
 }

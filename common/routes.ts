@@ -79,7 +79,7 @@ export const ROUTE = {
   flashSaleConfirm: r<'rows'>('pages/shop/skillorderConfig/skillorderConfig', { title: '确认订单' }),
   goodsSearch: r('pages/classify/goodsSearch/goodsSearch', { title: '商品搜索', pullDown: true }),
   groupBuyConfirm: r<'rows'>('pages/index/groupOrder/groupOrder', { title: '确认订单' }),
-  goodsToRate: r('pages/mine/evaluateGoodList/evaluateGoodList', { title: '评价商品' }),
+  goodsToRate: r<'order_id'>('pages/mine/evaluateGoodList/evaluateGoodList', { title: '评价商品' }),
   advertDetail: r<'adv_id'>('pages/index/indexbannerdet/indexbannerdet', { title: '详情' }),
   packagePay: r<'order_sn'>('pages/mine/shoppay/shoppay', { title: '店铺套餐支付' }),
   cityChoice: r('pages/index/choosecity/choosecity', { title: '选择城市' }),

@@ -26,6 +26,8 @@ test('the start page shows the five-tab frame with the home tab selected', async
 })
 
 test('each tab opens its page and marks itself selected', async ({ app, page }) => {
+  // Signed in: signed out, the cart's sign-in wall restarts the app 1.5 s after its tab opens.
+  await app.signIn()
   await app.open()
   for (const t of [...TABS.slice(1), TABS[0]]) {
     await tab(page, t.text).tap()

@@ -1,7 +1,9 @@
 // Adds a strict Content-Security-Policy to the built page. Scripts come only from the
 // app's own origin, but for the page's own inline scripts, each allowed by its hash;
 // inline styles stay allowed because cleaned server HTML carries width styles on its
-// pictures.
+// pictures. Pictures may come from any http or https host: a user's head picture can
+// be a whole address on another host (a picture is no script, and the sanitiser keeps
+// server HTML from doing anything with one).
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
 
@@ -50,7 +52,7 @@ export function cspPlugin(): Plugin {
       // page is served from, which the stand-in answers under its loopback names only.
       const port = process.env.VITE_CHAT_PORT || '7272'
       const connect = ["'self'", sevlet, amap, ...(chat ? [chat] : SERVED_HOSTS.map((h) => `ws://${h}:${port}`))].filter(Boolean).join(' ')
-      const img = ["'self'", 'data:', 'blob:', sevlet].filter(Boolean).join(' ')
+      const img = ["'self'", 'data:', 'blob:', 'http:', 'https:'].join(' ')
       const media = ["'self'", 'blob:', sevlet].filter(Boolean).join(' ')
       const csp = [
         "default-src 'self'",

@@ -53,6 +53,8 @@ const pictures = {
   'sample-goods-1.png': sample([245, 245, 245, 255], [120, 90, 60, 255]),
   'sample-goods-2.png': sample([245, 245, 245, 255], [60, 60, 60, 255]),
   'sample-goods-3.png': sample([245, 245, 245, 255], [70, 130, 180, 255]),
+  // The after-sale screens' sample goods, in blue ("蓝色").
+  'maoyi.png': sample([245, 245, 245, 255], [74, 144, 226, 255]),
   // Price-sort sprite, three icons side by side: none lit, both dim, the upper lit.
   // A picture of the goods sheets, embedded by the build, so it lives beside them.
   '../../common/styles/img/price-sort.png': png(75, 30, (x, y) => {

@@ -96,11 +96,12 @@ function collect(modules: AnyOpsModule[]) {
   return { ops, tests, chat }
 }
 
-function opRequest(standin: StandIn, module: string, body: Record<string, string>, files: UploadedFile[]): OpRequest<unknown> {
+function opRequest(standin: StandIn, module: string, body: Record<string, string>, files: UploadedFile[], origin: string): OpRequest<unknown> {
   const core = standin.core
   return {
     body,
     files,
+    origin,
     state: standin.stateOf(module),
     now: () => standin.clock.now(),
     user: () => core.userByToken(body.token),
@@ -139,7 +140,8 @@ function opRoute(standin: StandIn, op: CollectedOp): RouteOptions {
       const { pairs, files } = request.fields ?? { pairs: [], files: [] }
       const body: Record<string, string> = Object.create(null)
       for (const [k, v] of pairs) body[k] = v
-      const r = opRequest(standin, op.module.name, body, files)
+      // The Host was checked before the request got here: it names a host the stand-in serves.
+      const r = opRequest(standin, op.module.name, body, files, `http://${request.headers.host ?? '127.0.0.1'}`)
       const key = op.options.requestKey ? body[REQUEST_KEY_FIELD] : undefined
       if (key) {
         if (key.length > MAX_KEY_LENGTH) return reply.code(400).send(fail(REFUSED.malformed))

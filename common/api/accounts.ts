@@ -1,8 +1,8 @@
 // Sign-in, registration, password reset, the code requests, WeChat sign-in and
 // binding, and the user agreement.
 import { defineOp } from './op'
-import { nothing, record, loose, opt } from '../records/check'
-import { userSession } from '../records/session'
+import { nothing } from '../records/check'
+import { userSession, weixinCheck } from '../records/session'
 import { userAgreement } from '../records/settings'
 
 export const login = defineOp({
@@ -48,7 +48,7 @@ export const getBindUserVerify = codeRequest('/api/user/getBindUserVerify')
 export const checkWeixinLogin = defineOp({
   path: '/api/user/checkWeixinLogin',
   body: (a: { openid: string }) => ({ code: a.openid }),
-  data: record({ info: opt(loose) }),
+  data: weixinCheck,
 })
 
 export interface WeixinBinding {

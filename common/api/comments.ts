@@ -1,24 +1,21 @@
 // Writing a comment on a goods of an order: its pictures are uploaded one file a
 // call, then the comment is posted once with their server paths.
 import { defineOp } from './op'
-import { defineUpload } from './upload'
-import { nothing, type Check } from '../records/check'
-import type { RatingCode } from '../records/orders'
-
-/** A stored picture's path on the server, relative to the base address. */
-const storedPath: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
+import { defineUpload, storedPicture } from './upload'
+import { nothing } from '../records/check'
+import type { PostedRating } from '../ratings'
 
 /** One comment picture; the file goes in the field "file", with the token. */
 export const uploadCommentpic = defineUpload({
   path: '/index.php/Api/User/uploadCommentpic',
-  data: storedPath,
+  data: storedPicture,
 })
 
 export interface CommentArgs {
   comment_goods_id: string
   comment_order_id: string
   comment_content: string
-  comment_assess_level: RatingCode
+  comment_assess_level: PostedRating
   /** The stored pictures' paths joined with ","; left out for a comment without pictures. */
   comment_imgs?: string
 }
@@ -35,4 +32,5 @@ export const doAddOrderComment = defineOp({
     comment_imgs: a.comment_imgs,
   }),
   data: nothing,
+  requestKey: true,
 })

@@ -12,10 +12,17 @@ export const getGoodsInfo = defineOp({
   data: goodsDetail,
 })
 
+/** The comment list's filters; a filter not set is the empty text. The rating is in the filter's codes (common/ratings.ts). */
+export interface CommentFilters {
+  comment_assess_level: string
+  comment_has_photo: string
+  comment_is_append: string
+}
+
 export interface CommentQuery {
   comment_goods_id: string | number
   /** The comment list's three filters: sent together or not at all. */
-  filters?: { comment_assess_level: string; comment_has_photo: string; comment_is_append: string }
+  filters?: CommentFilters
   page: number
   size: number
 }
@@ -57,4 +64,5 @@ export const doAddCartGoods = defineOp({
     number: a.number,
   }),
   data: nothing,
+  requestKey: true,
 })

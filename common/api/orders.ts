@@ -1,8 +1,9 @@
-// Placed orders: the list by state, one order, its logistics, confirming receipt
-// and cancelling. An order is always named by its number.
+// Placed orders: the list by state, one order, its logistics, confirming receipt,
+// cancelling, and the goods of an order still to rate. An order is named by its
+// number, except toward the comment screens (by its id).
 import { defineOp } from './op'
 import { nothing } from '../records/check'
-import { orderDetail, orderListEntries, orderTracking } from '../records/orders'
+import { orderDetail, orderListEntries, orderTracking, unratedGoodsList } from '../records/orders'
 
 /** One page of the shopper's orders; `status` "" asks for every state. */
 export const getOrderList = defineOp({
@@ -36,4 +37,11 @@ export const doCancelOrder = defineOp({
   path: '/index.php/Api/User/doCancelOrder',
   body: (a: { order_sn: string }, token) => ({ token, order_sn: a.order_sn }),
   data: nothing,
+})
+
+/** The goods of an order still to rate (the order named by its id, as the comment screens name it). */
+export const getOrderGoodsList = defineOp({
+  path: '/index.php/Api/User/getOrderGoodsList',
+  body: (a: { order_id: string }, token) => ({ token, order_id: a.order_id }),
+  data: unratedGoodsList,
 })

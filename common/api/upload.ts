@@ -7,6 +7,9 @@ import type { Check } from '../records/check'
 import { outcomeOf, type Accepted, type Refused, type NoReply, type Operation } from './op'
 import type { ReplyEnvelope } from '../request'
 
+/** The reply of a picture upload: the stored picture's path on the server, relative to the base address. */
+export const storedPicture: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
+
 export interface UploadOperation<T> {
   readonly path: string
   /** The form field of the file. */
@@ -52,6 +55,6 @@ export async function runUpload<T>(op: UploadOperation<T>, file: Blob, token?: s
   }
   if (!isEnvelope(parsed)) return { kind: 'none', ok: false, httpStatus: reply.statusCode }
   // The envelope is read as an operation's would be.
-  const asOp: Operation<void, T> = { path: op.path, method: 'POST', body: () => ({}), data: op.data }
+  const asOp: Operation<void, T> = { path: op.path, method: 'POST', body: () => ({}), data: op.data, requestKey: false }
   return { ...outcomeOf(asOp, parsed), httpStatus: reply.statusCode }
 }

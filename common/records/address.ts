@@ -1,8 +1,8 @@
 // A delivery address, as every page that shows or sends one reads it.
-import { id, listOf, loose, opt, record, type Checked } from './check'
+import { id, listOf, loose, opt, record, withRest, type Checked } from './check'
 import { looseEq } from '../loose'
 
-export const deliveryAddress = record({
+const addressShape = {
   addr_id: id,
   addr_name: opt(loose),
   addr_contact: opt(loose),
@@ -14,9 +14,18 @@ export const deliveryAddress = record({
   addr_area_name: opt(loose),
   addr_street: opt(loose),
   addr_default: opt(loose),
-})
+}
+
+export const deliveryAddress = record(addressShape)
 export type DeliveryAddress = Checked<typeof deliveryAddress>
-export const deliveryAddresses = listOf(deliveryAddress)
+
+/**
+ * An address of the address book: it is handed on whole (to the edit form, to an
+ * order confirmation), every field the server sent included.
+ */
+export const listedAddress = withRest(addressShape, { entry: true })
+export type ListedAddress = Checked<typeof listedAddress>
+export const deliveryAddresses = listOf(listedAddress)
 
 /** The address as one text: province, city, district and street, nothing between; a missing part adds nothing. */
 export function addressText(a: Partial<DeliveryAddress> | null | undefined): string {

@@ -1,7 +1,8 @@
 // Small run-time checks of server records. The client reads replies through them
 // and the stand-in server types its replies with the same records, so the two
 // cannot drift. A check gives the value (possibly tidied) or undefined when the
-// value is not of the shape; it never throws.
+// value is not of the shape; it never throws. A record's type holds exactly the
+// fields it declares, so a misspelt field does not compile.
 
 export type Check<T> = (v: unknown) => T | undefined
 
@@ -50,53 +51,108 @@ type Required<S extends Shape> = { [K in keyof S as S[K] extends OptionalField<u
 type Optional<S extends Shape> = { [K in keyof S as S[K] extends OptionalField<unknown> ? K : never]?: S[K] extends OptionalField<infer T> ? T : never }
 type Flatten<T> = { [K in keyof T]: T[K] }
 
-/** What a record check gives: the checked fields, and every other field as it came. */
-export type RecordOf<S extends Shape> = Flatten<Required<S> & Optional<S>> & { [key: string]: unknown }
+/** What a record check gives: exactly the fields its shape declares, no others. */
+export type RecordOf<S extends Shape> = Flatten<Required<S> & Optional<S>>
+
+declare const REST: unique symbol
+
+/**
+ * A record that also carries, as they came, the fields its shape does not declare:
+ * for the few records a page hands on whole. The code still reads only the
+ * declared fields; the rest travels in the record's JSON text (`wholeText`).
+ */
+export type WithRest<T> = T & { readonly [REST]: 'kept' }
+
+/** What a server sends for a record the app keeps whole: its declared fields, and any others. */
+export type SentWhole<T> = Omit<T, typeof REST> & { readonly [key: string]: unknown }
 
 function isOptional(f: FieldSpec): f is OptionalField<unknown> {
   return typeof f === 'object' && f !== null && OPTIONAL in f
 }
 
 /**
- * An object whose named fields pass their checks. Other fields are kept as they
- * came; an optional field that is null is left out.
+ * Checks the declared fields of `v` into `out`. A required field that fails makes
+ * the record no record (false); an optional one that is absent, null or of the
+ * wrong type is left out, and the rest of the record stands.
  */
-/* #__NO_SIDE_EFFECTS__ */
-export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
+function checkFields(v: Record<string, unknown>, entries: ReadonlyArray<[string, FieldSpec]>, out: Record<string, unknown>): boolean {
+  for (const [key, spec] of entries) {
+    const value = v[key]
+    if (isOptional(spec)) {
+      const c = value === undefined || value === null ? undefined : spec.check(value)
+      if (c === undefined) delete out[key]
+      else out[key] = c
+    } else {
+      const c = spec(value)
+      if (c === undefined) return false
+      out[key] = c
+    }
+  }
+  return true
+}
+
+const holds = (v: unknown) => v !== undefined && !(Array.isArray(v) && v.length === 0)
+
+/**
+ * The check of a shape. `rest`: keep the undeclared fields as they came. `someOf`:
+ * the record must also hold one of these fields (an empty list holds nothing).
+ */
+function shaped<T>(shape: Shape, opts: { rest?: boolean; someOf?: readonly string[] } = {}): Check<T> {
   const entries = Object.entries(shape)
+  const someOf = opts.someOf && opts.someOf.length > 0 ? opts.someOf : null
   return (v) => {
     if (!isObject(v)) return undefined
-    const out: Record<string, unknown> = { ...v }
-    for (const [key, spec] of entries) {
-      const value = v[key]
-      if (isOptional(spec)) {
-        if (value === undefined || value === null) {
-          delete out[key]
-          continue
-        }
-        const c = spec.check(value)
-        if (c === undefined) return undefined
-        out[key] = c
-      } else {
-        const c = spec(value)
-        if (c === undefined) return undefined
-        out[key] = c
-      }
-    }
-    return out as RecordOf<S>
+    const out: Record<string, unknown> = opts.rest ? { ...v } : {}
+    if (!checkFields(v, entries, out)) return undefined
+    if (someOf && !someOf.some((k) => holds(out[k]))) return undefined
+    return out as T
   }
 }
 
+const optionalKeys = (shape: Shape) => Object.keys(shape).filter((k) => isOptional(shape[k]!))
+
 /**
- * A record (as `record` checks it) that holds at least one of `keys`, for records
- * with no id of their own: an empty object is no entry.
+ * An object whose required fields (its identity: keep them few) pass their checks.
+ * It gives the declared fields only; an optional field that is null or of the
+ * wrong type reads as absent, so one bad field never hides the others.
  */
-export function withSome<S extends Shape>(keys: ReadonlyArray<keyof S & string>, shape: S): Check<RecordOf<S>> {
-  const check = record(shape)
-  return (v) => {
-    const r = check(v)
-    return r && keys.some((k) => r[k] !== undefined) ? r : undefined
-  }
+/* #__NO_SIDE_EFFECTS__ */
+export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
+  return shaped(shape)
+}
+
+/**
+ * An entry of a list, checked as `record` checks it: beside its identity it must
+ * hold one of its other fields, so an entry with nothing to show is left out.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function entry<S extends Shape>(shape: S): Check<RecordOf<S>> {
+  return shaped(shape, { someOf: optionalKeys(shape) })
+}
+
+/**
+ * A record checked as `record` (or, with `entry`, as `entry`) checks it that keeps
+ * every other field as it came, for a record handed on whole to another page or
+ * stored whole. Declared fields that were null or of the wrong type are left out
+ * of it too.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function withRest<S extends Shape>(shape: S, opts: { entry?: boolean } = {}): Check<WithRest<RecordOf<S>>> {
+  return shaped(shape, { rest: true, someOf: opts.entry ? optionalKeys(shape) : undefined })
+}
+
+/** The JSON text of a record handed on whole: every field it came with. */
+export function wholeText<T>(r: WithRest<T>): string {
+  return JSON.stringify(r)
+}
+
+/**
+ * A record (as `record` checks it) that holds at least one of `keys`, for entries
+ * with no id of their own: an entry with none of them has nothing to show.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function withSome<S extends Shape>(keys: ReadonlyArray<keyof RecordOf<S> & string>, shape: S): Check<RecordOf<S>> {
+  return shaped(shape, { someOf: keys })
 }
 
 /**
@@ -114,6 +170,16 @@ export function listOf<T>(check: Check<T>): (v: unknown) => T[] {
     }
     return out
   }
+}
+
+/**
+ * A list where anything that is not a list is no answer (a 200 of it changes
+ * nothing); entries are checked as `listOf` checks them.
+ */
+/* #__NO_SIDE_EFFECTS__ */
+export function strictListOf<T>(check: Check<T>): Check<T[]> {
+  const list = listOf(check)
+  return (v) => (Array.isArray(v) ? list(v) : undefined)
 }
 
 /** One of several checks, the first that passes. */

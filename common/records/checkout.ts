@@ -1,7 +1,7 @@
 // Records of checkout: the server's priced preview of an order, the coupons a
 // shopper may use on it, and the order once placed. The client shows these sums
 // and sends ids back as they came; it prices nothing itself.
-import { id, isObject, listOf, loose, opt, record, text, type Checked } from './check'
+import { entry, id, isObject, listOf, loose, opt, record, text, withSome, type Checked } from './check'
 
 /** One goods line of a preview. Both ids are needed to place a cart order. */
 export const previewGoods = record({
@@ -17,8 +17,8 @@ export const previewGoods = record({
 })
 export type PreviewGoods = Checked<typeof previewGoods>
 
-/** One shop's block of a preview. */
-export const previewShop = record({
+/** One shop's block of a preview; one with neither a name nor goods is none. */
+export const previewShop = withSome(['shop_name', 'goods_list'], {
   shop_name: opt(loose),
   goods_list: listOf(previewGoods),
 })
@@ -35,7 +35,7 @@ export const orderPreview = record({
 export type OrderPreview = Checked<typeof orderPreview>
 
 /** A coupon the shopper holds. */
-export const userCoupon = record({
+export const userCoupon = entry({
   u_c_id: id,
   u_c_value: opt(loose),
   u_c_condition: opt(loose),

@@ -1,7 +1,7 @@
 // Records of the goods detail and the cart: the goods with its specs and shop, the
 // buyer comment, the user profile, the cart
 // groups and lines, and the two records handed to other pages as JSON in `rows`.
-import { id, listOf, loose, opt, record, text, type Check, type Checked, withSome } from './check'
+import { entry, id, listOf, loose, opt, record, strictListOf, text, withSome, type Check, type Checked } from './check'
 
 /** One spec of a goods; `choose` is the client's own mark of the chosen spec. */
 export const goodsSpec = record({
@@ -99,7 +99,7 @@ export interface OrderConfirmParams {
 
 // ---------------------------------------------------------------- cart
 
-export const cartLine = record({
+export const cartLine = entry({
   cart_id: id,
   pro_id: opt(loose),
   goods_thumb: opt(text),
@@ -110,11 +110,21 @@ export const cartLine = record({
 })
 export type CartLineRecord = Checked<typeof cartLine>
 
-export const cartShopGroup = record({
+const cartShopRecord = record({
   shop_id: id,
   shop_name: opt(loose),
   list: listOf(cartLine),
 })
-export type CartShopGroupRecord = Checked<typeof cartShopGroup>
-/** The cart: an empty cart ("") or anything that is not a list is an empty list. */
-export const cartGroups = listOf(cartShopGroup)
+export type CartShopGroupRecord = Checked<typeof cartShopRecord>
+
+/** A shop's block of the cart: without its id, or without a line to show, it is none. */
+export const cartShopGroup: Check<CartShopGroupRecord> = (v) => {
+  const g = cartShopRecord(v)
+  return g && g.list.length > 0 ? g : undefined
+}
+const cartList = strictListOf(cartShopGroup)
+/**
+ * The cart: the empty text is an empty cart; anything else that is not a list is no
+ * answer, so the cart shown stays as it was.
+ */
+export const cartGroups: Check<CartShopGroupRecord[]> = (v) => (v === '' ? [] : cartList(v))

@@ -1,9 +1,9 @@
 // Records of the home tab's server lists; the flash-sale, group-buy and points
 // pages read the same records.
-import { id, listOf, loose, opt, record, text, unknownValue, type Checked } from './check'
+import { entry, id, listOf, loose, opt, record, text, unknownValue, type Checked } from './check'
 
 /** One advert of a banner carousel. */
-export const bannerAdvert = record({
+export const bannerAdvert = entry({
   adv_id: id,
   adv_img: opt(text),
 })
@@ -11,7 +11,7 @@ export type BannerAdvert = Checked<typeof bannerAdvert>
 export const bannerList = listOf(bannerAdvert)
 
 /** One offer of a flash-sale time slot. */
-export const flashSaleItem = record({
+export const flashSaleItem = entry({
   seckill_id: id,
   goods_thumb: opt(text),
   goods_name: opt(loose),
@@ -24,7 +24,7 @@ export type FlashSaleItem = Checked<typeof flashSaleItem>
 /** One flash-sale time slot: its start, and its offers ("" when it has none). */
 export const flashSaleSlot = record({
   time: loose,
-  goods: unknownValue,
+  goods: opt(unknownValue),
 })
 export type FlashSaleSlot = Checked<typeof flashSaleSlot>
 export const flashSaleSlots = listOf(flashSaleSlot)
@@ -32,7 +32,7 @@ export const flashSaleSlots = listOf(flashSaleSlot)
 export const flashSaleItems = listOf(flashSaleItem)
 
 /** One group-buy activity of a list. */
-export const groupBuyCard = record({
+export const groupBuyCard = entry({
   group_buy_id: id,
   group_buy_title: opt(loose),
   group_buy_price: opt(loose),
@@ -43,3 +43,12 @@ export const groupBuyList = listOf(groupBuyCard)
 
 /** The HTML of an advert. */
 export const advDetail = record({ adv_detail: opt(text) })
+export type AdvDetail = Checked<typeof advDetail>
+
+// ---------------------------------------------------------------- as sent
+
+/** A flash-sale slot as the server sends it: its offers, or "" for none. */
+export interface FlashSaleSlotSent {
+  time: FlashSaleSlot['time']
+  goods: FlashSaleItem[] | ''
+}

@@ -1,7 +1,8 @@
-// Records of placed orders as the server reports them, the codes that decide every
-// order's label and buttons, and the rating codes of comments. The client never
-// edits an order: every change is a server call followed by a fresh read.
-import { id, isObject, listOf, loose, opt, record, text, unknownValue, type Check, type Checked } from './check'
+// Records of placed orders as the server reports them and the codes that decide
+// every order's label and buttons (a comment's rating codes: common/ratings.ts).
+// The client never edits an order: every change is a server call followed by a
+// fresh read.
+import { entry, id, isObject, listOf, loose, opt, record, text, unknownValue, withSome, type Check, type Checked } from './check'
 import { toNum } from '../loose'
 
 // ---------------------------------------------------------------- codes
@@ -59,25 +60,9 @@ export function payTypeText(v: unknown): string {
   return c === undefined ? '' : (PAY_TYPE_TEXTS[c] ?? '')
 }
 
-/**
- * The one table of rating codes, for the comment form, the comment list's filter
- * and the server alike: 1 is the best rating.
- */
-export const RATINGS = Object.freeze([
-  { code: 1, name: '好评' },
-  { code: 2, name: '中评' },
-  { code: 3, name: '差评' },
-] as const)
-export type RatingCode = (typeof RATINGS)[number]['code']
-
-export function ratingCode(name: string): RatingCode | undefined {
-  return RATINGS.find((r) => r.name === name)?.code
-}
-
 // ---------------------------------------------------------------- records
 
-/** The order itself; every field is read with care, so all are optional. */
-export const order = record({
+const orderShape = {
   order_id: opt(loose),
   order_sn: opt(loose),
   order_status: opt(loose),
@@ -89,11 +74,18 @@ export const order = record({
   order_send_amount: opt(loose),
   order_offset_amount: opt(loose),
   order_pay_amount: opt(loose),
-})
+}
+
+/** The order itself; every field is read with care, so all are optional. */
+export const order = record(orderShape)
 export type Order = Checked<typeof order>
 
+/** An order of the order list: without its number it cannot be opened, paid or cancelled. */
+const listedOrder = record({ ...orderShape, order_sn: id })
+export type ListedOrder = Checked<typeof listedOrder>
+
 /** One goods line of an order. */
-export const orderGoods = record({
+export const orderGoods = entry({
   order_goods_goods_id: id,
   order_goods_goods_name: opt(loose),
   order_goods_goods_thumb: opt(text),
@@ -144,9 +136,9 @@ export const shopField: Check<ShopField> = (v) => {
 /** The shop of an order-list entry: a record, or null when the order has none. */
 export const listShop: Check<OrderShop | null> = (v) => (isObject(v) ? (orderShop(v) ?? {}) : null)
 
-/** One order of the order list. */
+/** One order of the order list; an entry whose order has no number is left out. */
 export const orderListEntry = record({
-  order: order,
+  order: listedOrder,
   shop: listShop,
   goods: orderGoodsList,
 })
@@ -163,7 +155,7 @@ export const orderDetail = record({
 export type OrderDetail = Checked<typeof orderDetail>
 
 /** One step of an order's logistics: its time is a display text, shown as sent. */
-export const trackingStep = record({
+export const trackingStep = withSome(['time', 'context'], {
   time: opt(loose),
   context: opt(loose),
 })
@@ -179,6 +171,15 @@ export const orderTracking = record({
 })
 export type OrderTracking = Checked<typeof orderTracking>
 
+/** One goods of an order still to be rated. */
+export const unratedGoods = entry({
+  goods_id: id,
+  goods_name: opt(loose),
+  goods_thumb: opt(text),
+})
+export type UnratedGoods = Checked<typeof unratedGoods>
+export const unratedGoodsList = listOf(unratedGoods)
+
 // ---------------------------------------------------------------- as sent
 
 // What the server sends where a check above tidies the value: the stand-in types
@@ -188,7 +189,7 @@ export type OrderTracking = Checked<typeof orderTracking>
 export type ShopSent = OrderShop | never[]
 
 export interface OrderListEntrySent {
-  order: Order
+  order: ListedOrder
   shop: OrderShop | null
   goods: OrderGoods[]
 }

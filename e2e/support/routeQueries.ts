@@ -19,5 +19,9 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/shop/orderConfig/index': { rows: JSON.stringify({ addr_id: 3001, goods_id: '1018', spec_id: 10181, number: 1 }) },
   'pages/shopCar/shopcarorder/shopcarorder': { cart_ids: '1' },
   'pages/mine/payChoose/index': { order_sn: 'ZV20240601000001' },
+  'pages/mine/shoppay/shoppay': { order_sn: 'ZV20240601000010' },
+  'pages/mine/evaluateList/index': { comment_goods_id: '1022' },
+  'pages/mine/evaluateGoodList/evaluateGoodList': { order_id: '5' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
+  'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
 }

@@ -1,6 +1,7 @@
 // The cart's selection and sums, kept apart from the page so every rule is one
-// function: the marks of lines, shops and "全选", the total of the ticked lines in
-// whole cents, the ids that go to checkout, and removing a deleted line.
+// function: the ticks of lines, the shop and "全选" marks they give, the total of
+// the ticked lines in whole cents, the ids that go to checkout, quantities, and
+// removing a deleted line. The page derives its bar and marks from the lines.
 import { centsText, lineCents, sumCents } from '@/common/money'
 import { toNum } from '@/common/loose'
 import type { CartLineRecord, CartShopGroupRecord } from '@/common/records/goods'
@@ -9,13 +10,18 @@ export type CartLine = CartLineRecord & {
   isChecked: boolean
   /** The strip's resting offset in px: absent until the first swipe, then 0 or SWIPE_OPEN. */
   scrollLeft?: number
+  /**
+   * The quantity field's text while the shopper types, until the field is left: the
+   * field and "-" show it, the bar still counts the quantity before it.
+   */
+  typed?: string
 }
 
+/** A shop of the cart; it always has a line (the last one deleted takes it away). */
 export interface CartShopGroup {
   shop_id: CartShopGroupRecord['shop_id']
   shop_name?: CartShopGroupRecord['shop_name']
   list: CartLine[]
-  isChecked: boolean
 }
 
 /** The offset that shows a line's "删除" (150 layout units on a 375 px screen). */
@@ -25,46 +31,53 @@ export const SWIPE_SLACK = 10
 
 /** A list as it arrives: nothing ticked. */
 export function fromServer(groups: readonly CartShopGroupRecord[]): CartShopGroup[] {
-  return groups.map((g) => ({ ...g, isChecked: false, list: g.list.map((l) => ({ ...l, isChecked: false })) }))
+  return groups.map((g) => ({ ...g, list: g.list.map((l) => ({ ...l, isChecked: false })) }))
 }
 
 /** A shop's mark: every one of its lines ticked. */
-export function groupMarked(group: CartShopGroup): boolean {
+export function shopMarked(group: CartShopGroup): boolean {
   return group.list.every((l) => l.isChecked)
 }
 
-/** "全选": at least one shop, and every shop's mark on. */
+/** Every shop's mark on (at least one shop): what "全选" shows unless it was set itself. */
 export function allMarked(groups: readonly CartShopGroup[]): boolean {
-  return groups.length > 0 && groups.every((g) => g.isChecked)
+  return groups.length > 0 && groups.every(shopMarked)
 }
 
-/** Sets every shop's mark from its lines and gives "全选" from the shops. */
-export function deriveMarks(groups: readonly CartShopGroup[]): boolean {
-  for (const g of groups) g.isChecked = groupMarked(g)
-  return allMarked(groups)
-}
-
-/** A tap on a line's box: flips it; gives the line's new state and "全选". */
-export function toggleLine(groups: readonly CartShopGroup[], group: CartShopGroup, line: CartLine): { on: boolean; all: boolean } {
+/** A tap on a line's box flips it; gives its new state. */
+export function toggleLine(line: CartLine): boolean {
   line.isChecked = !line.isChecked
-  group.isChecked = groupMarked(group)
-  return { on: line.isChecked, all: allMarked(groups) }
+  return line.isChecked
 }
 
-/** A tap on a shop's box: a marked shop is cleared, any other (a partly ticked one too) wholly ticked. */
-export function toggleShop(groups: readonly CartShopGroup[], group: CartShopGroup): { on: boolean; all: boolean } {
-  const on = !group.isChecked
-  group.isChecked = on
+/** A tap on a shop's box: a marked shop is cleared, any other (a partly ticked one too) wholly ticked; gives its new mark. */
+export function toggleShop(group: CartShopGroup): boolean {
+  const on = !shopMarked(group)
   for (const l of group.list) l.isChecked = on
-  return { on, all: allMarked(groups) }
+  return on
 }
 
-/** "全选" sets everything itself. */
+/** "全选" sets every line itself. */
 export function setAll(groups: readonly CartShopGroup[], on: boolean): void {
-  for (const g of groups) {
-    g.isChecked = on
-    for (const l of g.list) l.isChecked = on
-  }
+  for (const g of groups) for (const l of g.list) l.isChecked = on
+}
+
+/** The quantity as the shopper sees it: the text being typed, else the line's. */
+export function quantityOf(line: CartLine): CartLine['cart_goods_number'] {
+  return line.typed ?? line.cart_goods_number
+}
+
+/** The field was left: what was typed becomes the line's quantity. */
+export function commitTyped(line: CartLine): void {
+  if (line.typed === undefined) return
+  line.cart_goods_number = line.typed
+  delete line.typed
+}
+
+/** The quantity set by a step (or a reset): any text being typed is replaced. */
+export function setQuantity(line: CartLine, n: number): void {
+  line.cart_goods_number = n
+  delete line.typed
 }
 
 export interface Totals {
@@ -74,7 +87,7 @@ export interface Totals {
   totalNum: number
 }
 
-/** The bar: each ticked line's amount exact to the cent, added up in cents. */
+/** The bar: each ticked line's amount exact to the cent, added up in cents; a quantity being typed counts once the field is left. */
 export function totals(groups: readonly CartShopGroup[]): Totals {
   const amounts: number[] = []
   for (const g of groups) for (const l of g.list) if (l.isChecked) amounts.push(lineCents(l.specs_price, l.cart_goods_number))

@@ -26,7 +26,7 @@ export const PROBE = (session) => {
     },
     { capture: true, passive: true },
   )
-  addEventListener('click', (e) => {
+  addEventListener('click', () => {
     if (b.tapAt !== null && b.clickAt === undefined) b.clickAt = performance.now()
   }, { capture: true })
   new PerformanceObserver((list) => {

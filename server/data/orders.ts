@@ -1,7 +1,9 @@
 // The seeded orders and comments. User 1001 has an order in every state (and a
-// merchant-package order without a shop), user 1002 one in every state too. Times
-// are Unix seconds; logistics times are display texts, newest step first.
-import { PAY_WAY, commentSeed, orderList, utc, type Buyer } from '../lib/seeds.ts'
+// merchant-package order without a shop), and thirty older ones, so that the
+// order list has pages to scroll through; user 1002 one in every state too (and a
+// package order). Times are Unix seconds; logistics times are display texts,
+// newest step first.
+import { PAY_WAY, commentSeed, orderList, packageOrder, utc, type Buyer, type OrderSeed, type SeededState } from '../lib/seeds.ts'
 import type { OrdersSeed } from '../lib/orders.ts'
 
 const shopper: Buyer = {
@@ -11,6 +13,22 @@ const shopper: Buyer = {
 const other: Buyer = {
   user_id: 1002,
   addr: { addr_id: 3, addr_name: '王五', addr_contact: '13900139000', addr_prov_name: '广东省', addr_city_name: '广州市', addr_area_name: '天河区', addr_street: '体育西路 1 号' },
+}
+
+// The older orders' states in turn: half of them wait for payment.
+const OLDER_STATES: readonly SeededState[] = ['unpaid', 'unpaid', 'toShip', 'unpaid', 'shipped', 'unpaid', 'cancelled', 'toShip', 'unpaid', 'cancelled']
+
+/** Thirty orders of April, one every twelve hours, each of one goods (ids 100 to 129). */
+function olderOrders(buyer: Buyer): OrderSeed[] {
+  return Array.from({ length: 30 }, (_, i): OrderSeed => {
+    const state = OLDER_STATES[i % OLDER_STATES.length]!
+    const placed = utc('2024-04-01') + i * 12 * 3600
+    const goods_id = 1019 + (i % 10)
+    const paid = state === 'toShip' || state === 'shipped' ? { way: PAY_WAY.wechat, after: 60 } : undefined
+    const send = state === 'shipped' ? [{ time: '2024-04-20 09:00', context: '商家已发货' }] : undefined
+    // The goods' first spec, as the goods module makes it up for a goods without a detail of its own.
+    return { id: 100 + i, buyer, state, placed, paid, send, lines: [{ goods_id, spec: [goods_id * 10 + 1, '标准款'], number: 1 + (i % 3) }] }
+  })
 }
 
 const orders = orderList([
@@ -105,16 +123,7 @@ const orders = orderList([
       { time: '2024-05-31 08:00', context: '商家已发货' },
     ],
   },
-  {
-    id: 10,
-    buyer: { user_id: 1001, addr: null },
-    kind: 'setmeal',
-    state: 'unpaid',
-    placed: utc('2024-06-10'),
-    shop: null,
-    amount: '1980.00',
-    extra: { setmeal_name: '商家入驻 年费套餐' },
-  },
+  packageOrder({ id: 10, buyer: shopper, placed: utc('2024-06-10'), name: '商家入驻 年费套餐', amount: '1980.00' }),
   { id: 11, buyer: other, state: 'unpaid', placed: utc('2024-06-04'), lines: [{ goods_id: 1014, spec: [10141, '灰色 15.6寸'] }] },
   {
     id: 12,
@@ -148,6 +157,8 @@ const orders = orderList([
       { time: '2024-05-03 08:00', context: '商家已发货' },
     ],
   },
+  packageOrder({ id: 17, buyer: other, placed: utc('2024-06-06'), name: '商家入驻 季度套餐', amount: '680.00' }),
+  ...olderOrders(shopper),
 ])
 
 const byId = (id: number) => orders.find((o) => o.order_id === id)!

@@ -12,6 +12,8 @@ export const USER_BOUNDS = {
   /** Pictures uploaded, and their bytes together. */
   uploads: { max: 40, msg: '上传的图片过多' },
   uploadBytes: { max: 8 * MAX_PICTURE_BYTES, msg: '上传的图片总大小超出限制' },
+  /** Characters of a nickname. */
+  nickname: { max: 20, msg: '昵称不能超过20个字' },
   /** Characters of a comment's text. */
   commentText: { max: 500, msg: '评价内容不能超过500字' },
 } as const

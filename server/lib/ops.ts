@@ -11,7 +11,34 @@ export interface Envelope {
   data: unknown
 }
 
-export const ok = (data: unknown = '', msg = '成功'): Envelope => ({ status: 200, msg, data })
+/** A reply without data (the empty text). Replies with data use `okAs`. */
+export const ok = (data: '' = '', msg = '成功'): Envelope => ({ status: 200, msg, data })
+
+/**
+ * `U` held to the fields of `T` at any depth of records and lists: a field `T`
+ * does not declare becomes `never`, so a value carrying one does not compile.
+ * Where `T` is a union, `U` is held to the members it fits.
+ */
+export type Exact<T, U> = T extends unknown ? (U extends T ? ExactOne<T, U> : never) : never
+type ExactOne<T, U> = [U] extends [readonly (infer E)[]]
+  ? [T] extends [readonly (infer F)[]]
+    ? readonly Exact<F, E>[]
+    : never
+  : [U] extends [object]
+    ? { [K in keyof U]: K extends keyof T ? Exact<T[K], U[K]> : never }
+    : U
+
+/**
+ * A reply whose data the app reads as the record `T` (its type from
+ * common/records): `okAs<GoodsCard[]>()(cards)`. The data may hold no field the
+ * record does not declare, so the stand-in cannot send what the app never reads.
+ */
+export function okAs<T>(): <U extends T>(data: U & Exact<T, U>, msg?: string) => Envelope {
+  return (data, msg = '成功') => ({ status: 200, msg, data })
+}
+
+/** A reply of the stand-in's own that no record of the app reads (a health check, a test module). */
+export const okRaw = (data: unknown, msg = '成功'): Envelope => ({ status: 200, msg, data })
 
 export const fail = (msg: string, status = 400, data: unknown = ''): Envelope => ({ status, msg, data })
 
@@ -39,6 +66,8 @@ export interface OpRequest<S> {
   files: UploadedFile[]
   /** This module's state (rebuilt from seed() on reset). */
   state: S
+  /** The address the request was sent to: "http://" and its Host, a host the stand-in serves. */
+  origin: string
   /** Server clock, Unix seconds (test mode can set or shift it). */
   now(): number
   /** Account of body.token, or null when absent, unknown or expired. */

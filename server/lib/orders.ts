@@ -7,8 +7,7 @@
 import {
   ORDER_STATUS,
   PAY_STATUS,
-  RATINGS,
-  type Order,
+  type ListedOrder,
   type OrderAddress,
   type OrderDetailSent,
   type OrderGoods,
@@ -16,7 +15,10 @@ import {
   type OrderShop,
   type OrderTrackingSent,
   type TrackingStep,
+  type UnratedGoods,
 } from '../../common/records/orders.ts'
+import { POSTED_RATINGS, ratingOfPosted } from '../../common/ratings.ts'
+import type { GoodsComment } from '../../common/records/goods.ts'
 import { stateAccess } from './ops.ts'
 import { USER_BOUNDS, charCount } from './bounds.ts'
 
@@ -99,7 +101,7 @@ export interface StoredComment {
   /** The bought spec, shown with the comment. */
   spec_name: string
   comment_content: string
-  /** A rating code: 1 好评, 2 中评, 3 差评. */
+  /** A posted rating code: 1 好评, 2 中评, 3 差评 (common/ratings.ts). */
   comment_assess_level: number
   /** Picture paths in the order the buyer placed them. */
   comment_imgs: string[]
@@ -311,8 +313,8 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
   const text = input.comment_content ?? ''
   if (charCount(text) > USER_BOUNDS.commentText.max) return USER_BOUNDS.commentText.msg
   if (!hasVisibleText(text) && input.comment_imgs.length === 0) return '请输入评价内容'
-  const level = RATINGS.find((r) => String(r.code) === input.comment_assess_level)
-  if (!level) return '请选择评级'
+  const rating = ratingOfPosted(input.comment_assess_level)
+  if (!rating) return '请选择评级'
   if (input.comment_imgs.length > MAX_COMMENT_PICTURES) return `最多上传${MAX_COMMENT_PICTURES}张图片`
   if (new Set(input.comment_imgs).size !== input.comment_imgs.length) return '同一张图片只能上传一次'
   for (const g of lines) g.rated = true
@@ -324,7 +326,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
     goods_id: first.goods_id,
     spec_name: lines.map((g) => g.spec_name).join('，'),
     comment_content: text,
-    comment_assess_level: level.code,
+    comment_assess_level: POSTED_RATINGS[rating],
     comment_imgs: [...input.comment_imgs],
     comment_add_time: now,
   }
@@ -334,7 +336,7 @@ export function addComment(state: OrdersState, order: StoredOrder, input: NewCom
 
 // ---------------------------------------------------------------- as the app reads them
 
-export function orderRecord(o: StoredOrder): Order {
+export function orderRecord(o: StoredOrder): ListedOrder {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -352,11 +354,9 @@ export function orderRecord(o: StoredOrder): Order {
 
 export function lineRecord(g: OrderLine): OrderGoods {
   return {
-    order_goods_id: g.order_goods_id,
     order_goods_goods_id: g.goods_id,
     order_goods_goods_name: g.goods_name,
     order_goods_goods_thumb: g.goods_thumb,
-    order_goods_spec_id: g.spec_id,
     order_goods_spec_name: g.spec_name,
     order_goods_c_price: g.price,
     order_goods_number: g.number,
@@ -384,10 +384,11 @@ export function trackingView(o: StoredOrder): OrderTrackingSent {
   return { ...detailView(o), send: steps }
 }
 
-/** The goods of an order still to be rated, one entry per goods. */
-export function unratedGoods(o: StoredOrder): Array<{ goods_id: number; goods_name: string; goods_thumb: string }> {
+/** The goods of an order still to be rated, one entry per goods; none before the order waits for comments. */
+export function unratedGoods(o: StoredOrder): UnratedGoods[] {
+  if (o.order_status !== ORDER_STATUS.toRate) return []
   const seen = new Set<number>()
-  const out: Array<{ goods_id: number; goods_name: string; goods_thumb: string }> = []
+  const out: UnratedGoods[] = []
   for (const g of o.goods) {
     if (g.rated || seen.has(g.goods_id)) continue
     seen.add(g.goods_id)
@@ -401,7 +402,7 @@ export function goodsComments(
   state: OrdersState,
   goodsId: string | number,
   userOf: (id: number) => { nickname: string; user_headpic: string } | null,
-): Array<Record<string, unknown>> {
+): Array<GoodsComment & { comment_id: number; comment_assess_level: number }> {
   return state.comments
     .filter((c) => String(c.goods_id) === String(goodsId))
     .sort((a, b) => b.comment_add_time - a.comment_add_time || b.comment_id - a.comment_id)

@@ -7,7 +7,9 @@
 import catalogue from '../data/catalogue.json' with { type: 'json' }
 import { centsText, lineCents, toCents } from '../../common/money.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
+import type { PostedRating } from '../../common/ratings.ts'
 import type { OrderAddr, OrderKind, OrderLine, OrderShopInfo, SendStep, StoredComment, StoredOrder } from './orders.ts'
+import type { CommentSeed as ListedCommentSeed } from '../ops/goods.ts'
 
 /** Unix seconds of a UTC date ("2024-06-09") and an optional time ("14:30"). */
 export function utc(date: string, time = '00:00'): number {
@@ -135,6 +137,33 @@ export function orderSeed(o: OrderSeed): StoredOrder {
   }
 }
 
+export interface PackageOrderSeed {
+  id: number
+  buyer: Buyer
+  placed: number
+  /** The package bought, as the merchant-package page names it. */
+  name: string
+  amount: string
+  /** Unpaid unless given. */
+  state?: SeededState
+  paid?: OrderSeed['paid']
+}
+
+/** A merchant-package order: no shop, no address, no goods lines; the package kept in `extra`. */
+export function packageOrder(p: PackageOrderSeed): OrderSeed {
+  return {
+    id: p.id,
+    buyer: { user_id: p.buyer.user_id, addr: null },
+    kind: 'setmeal',
+    state: p.state ?? 'unpaid',
+    placed: p.placed,
+    paid: p.paid,
+    shop: null,
+    amount: p.amount,
+    extra: { setmeal_name: p.name },
+  }
+}
+
 /** Orders in the order given, their lines numbered from 1 across the whole list. */
 export function orderList(orders: OrderSeed[]): StoredOrder[] {
   let lineId = 1
@@ -169,5 +198,78 @@ export function commentSeed(c: CommentSeed): StoredComment {
     comment_assess_level: c.level,
     comment_imgs: [...(c.imgs ?? [])],
     comment_add_time: c.at,
+  }
+}
+
+// ---------------------------------------------------------------- merchant packages
+
+/** A merchant package as the stand-in keeps it and sends it. */
+export interface StoredPackage {
+  setmeal_id: number
+  setmeal_name: string
+  setmeal_goods_number: number
+  setmeal_group_number: number
+  setmeal_seckill_number: number
+  /** The price of one year, as money text. */
+  setmeal_price: string
+}
+
+export interface PackageSeed {
+  id: number
+  name: string
+  /** Goods slots of the virtual shop, group-buy slots and flash-sale slots. */
+  slots: { goods: number; group: number; seckill: number }
+  /** The price of one year ("1980" or "1980.00"). */
+  price: string
+}
+
+/** Packages in the order given; prices as money text with two decimals. */
+export function packageList(packages: PackageSeed[]): StoredPackage[] {
+  return packages.map((p) => ({
+    setmeal_id: p.id,
+    setmeal_name: p.name,
+    setmeal_goods_number: p.slots.goods,
+    setmeal_group_number: p.slots.group,
+    setmeal_seckill_number: p.slots.seckill,
+    setmeal_price: centsText(toCents(p.price)),
+  }))
+}
+
+/** Someone who writes a comment, as a goods' comment list shows them. */
+export interface Commenter {
+  name: string
+  /** A path under the base address, or a whole address (which the app does not show). */
+  headpic: string
+}
+
+export interface ListedCommentSpec {
+  id: number
+  by: Commenter
+  level: PostedRating
+  at: number
+  spec: string
+  /** null: a comment sent without its text (the app shows an empty line). */
+  content: string | null
+  imgs?: string[]
+  /** The shop's reply; none unless given. */
+  feedback?: string
+  /** The buyer's appended comment; none unless given. */
+  append?: string
+}
+
+/** A comment of a goods' own comment list (not written on a seeded order). */
+export function listedComment(c: ListedCommentSpec): ListedCommentSeed {
+  return {
+    comment_id: c.id,
+    user_headpic: c.by.headpic,
+    user_name: c.by.name,
+    comment_add_time: c.at,
+    order_goods_spec_name: c.spec,
+    ...(c.content === null ? {} : { comment_content: c.content }),
+    comment_imgs: (c.imgs ?? []).join(','),
+    comment_feedback: c.feedback ?? '',
+    comment_is_append: c.append === undefined ? 0 : 1,
+    comment_append_content: c.append ?? '',
+    comment_assess_level: c.level,
   }
 }

@@ -5,7 +5,10 @@
 // single use, expire by the server clock, and are never written anywhere.
 // Sign-ins and resets that keep failing for one number are refused for a while,
 // and codes to one number are spaced out and capped (lib/limits.ts).
-import { defineOps, fail, ok, type CoreState, type User } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, type CoreState, type User } from '../lib/ops.ts'
+import type { SentWhole } from '../../common/records/check.ts'
+import type { UserSession, WeixinCheck } from '../../common/records/session.ts'
+import type { UserAgreement } from '../../common/records/settings.ts'
 import { LIMIT_MSG } from '../lib/limits.ts'
 import seedData from '../data/accounts.json' with { type: 'json' }
 
@@ -37,18 +40,22 @@ const MSG = {
 } as const
 
 /** The login record a sign-in answers with: a fresh token and what the client reads. */
-function session(core: CoreState, user: User, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function session(core: CoreState, user: User, extra: { info?: number } = {}): SentWhole<UserSession> {
   const { token } = core.issueToken(user.user_id)
   return {
     user_id: user.user_id,
     user_token: token,
-    chat_id: user.chat_id ?? '',
+    chat_id: typeof user.chat_id === 'string' ? user.chat_id : '',
     user_mobile: user.mobile,
     user_nickname: user.nickname,
     user_headpic: user.user_headpic,
     ...extra,
   }
 }
+
+// A sign-in answers with the whole session; the app keeps every field of it.
+const signedIn = okAs<SentWhole<UserSession>>()
+const weixinChecked = okAs<SentWhole<WeixinCheck>>()
 
 export default defineOps<AccountsState>({
   name: 'accounts',
@@ -90,7 +97,7 @@ export default defineOps<AccountsState>({
           return fail(MSG.badLogin)
         }
         limits.clear('password', mobile)
-        return ok(session(r.core, user), '登录成功')
+        return signedIn(session(r.core, user), '登录成功')
       })
     })
 
@@ -104,7 +111,7 @@ export default defineOps<AccountsState>({
         return fail(MSG.badCode)
       }
       limits.clear('codeLogin', mobile)
-      return ok(session(r.core, user), '登录成功')
+      return signedIn(session(r.core, user), '登录成功')
     })
 
     op.post('/index.php/Api/User/register', async (r) => {
@@ -145,7 +152,7 @@ export default defineOps<AccountsState>({
     op.post('/api/user/checkWeixinLogin', (r) => {
       const id = r.core.wechatBindings.get(r.body.code ?? '')
       const user = id === undefined ? null : r.core.userById(id)
-      return user ? ok(session(r.core, user, { info: 0 }), '登录成功') : ok({ info: 1 }, '未绑定')
+      return user ? weixinChecked(session(r.core, user, { info: 0 }), '登录成功') : weixinChecked({ info: 1 }, '未绑定')
     })
 
     op.post('/api/user/loginForWeixin', async (r) => {
@@ -174,9 +181,9 @@ export default defineOps<AccountsState>({
         if (!user) return fail(MSG.takenMobile)
       }
       r.core.wechatBindings.set(openid, user.user_id)
-      return ok(session(r.core, user), '绑定成功')
+      return signedIn(session(r.core, user), '绑定成功')
     })
 
-    op.get('/index.php/Api/User/getUserAgreement', (r) => ok(r.state.agreement))
+    op.get('/index.php/Api/User/getUserAgreement', (r) => okAs<UserAgreement>()(r.state.agreement))
   },
 })

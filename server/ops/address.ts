@@ -3,7 +3,7 @@
 // default; exactly one address is the default after a set-default, and deleting the
 // default leaves none until one is set or added. Other modules read a user's
 // addresses through `addressStateOf`, `addressOf` and `defaultAddressOf`.
-import { defineOps, fail, ok, stateAccess } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, stateAccess } from '../lib/ops.ts'
 import { USER_BOUNDS, charCount } from '../lib/bounds.ts'
 import seedData from '../data/address.json' with { type: 'json' }
 import type { DeliveryAddress } from '../../common/records/address.ts'
@@ -69,11 +69,11 @@ export default defineOps<AddressState>({
   name: ADDRESS_MODULE,
   seed: () => structuredClone(seedData) as AddressState,
   register(op) {
-    op.post('/index.php/Api/User/getUserAddressList', (r) => ok(addressesOf(r.state, r.requireUser().user_id)))
+    op.post('/index.php/Api/User/getUserAddressList', (r) => okAs<DeliveryAddress[]>()(addressesOf(r.state, r.requireUser().user_id)))
 
     op.post('/index.php/Api/User/getDefaultUserAddr', (r) => {
       const a = defaultAddressOf(r.state, r.requireUser().user_id)
-      return a ? ok(a) : fail('请添加收货地址')
+      return a ? okAs<DeliveryAddress>()(a) : fail('请添加收货地址')
     })
 
     op.post(

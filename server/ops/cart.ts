@@ -3,7 +3,7 @@
 // Every cart_id is checked against the token's user. Other modules (a cart order)
 // read a user's lines through `cartStateOf`, `cartOf` and `cartLineOf`, and take
 // ordered lines out with `removeCartLines`.
-import { defineOps, fail, ok, stateAccess, type PeerAccess } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, stateAccess, type PeerAccess } from '../lib/ops.ts'
 import { USER_BOUNDS } from '../lib/bounds.ts'
 import seedData from '../data/cart.json' with { type: 'json' }
 import type { CartLineRecord, CartShopGroupRecord } from '../../common/records/goods.ts'
@@ -119,7 +119,7 @@ export default defineOps<CartState>({
         group.list.push(shown)
       }
       // An empty cart is an empty text, as the real server sends it.
-      return ok(groups.length > 0 ? groups : '')
+      return groups.length > 0 ? okAs<CartShopGroupRecord[]>()(groups) : ok()
     })
 
     op.post('/index.php/Api/User/selectCart', (r) => {

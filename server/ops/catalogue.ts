@@ -1,6 +1,7 @@
 // Catalogue operations: top and sub categories, the goods list with its filters,
 // sort orders and pages, and shop headers.
-import { defineOps, fail, ok, stateAccess } from '../lib/ops.ts'
+import { defineOps, fail, okAs, stateAccess } from '../lib/ops.ts'
+import type { GoodsCard, ShopHeader, SubCategoryGroupSent, TopCategory } from '../../common/records/catalogue.ts'
 import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/catalogue.json' with { type: 'json' }
 
@@ -22,16 +23,15 @@ export interface SeedGoods {
 }
 
 /** A shop of the catalogue: its id and name, and its header fields as the seed gives them. */
-export interface CatalogueShop {
+export interface CatalogueShop extends ShopHeader {
   shop_id: number
   shop_name: string
-  [field: string]: unknown
 }
 
 /** The catalogue's state; the goods module reads its goods and shops. */
 export interface CatalogueState {
-  topCategories: Array<Record<string, unknown>>
-  subCategories: Record<string, Array<Record<string, unknown>>>
+  topCategories: TopCategory[]
+  subCategories: Record<string, SubCategoryGroupSent[]>
   goods: SeedGoods[]
   shops: Record<string, CatalogueShop>
 }
@@ -51,7 +51,7 @@ export interface GoodsQuery {
 }
 
 /** One page of goods cards for a query; an absent or empty filter matches everything. */
-export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Record<string, unknown>> | string {
+export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): GoodsCard[] | string {
   const orderby = q.orderby ?? 'sell'
   const direction = q.orderby_value ?? 'desc'
   if (orderby !== 'sell' && orderby !== 'time') return '排序字段错误'
@@ -74,7 +74,6 @@ export function goodsPage(all: readonly SeedGoods[], q: GoodsQuery): Array<Recor
     goods_name: g.goods_name,
     goods_now_price: g.goods_now_price,
     goods_old_price: g.goods_old_price,
-    shop_id: g.shop_id,
   }))
 }
 
@@ -82,21 +81,23 @@ export default defineOps<CatalogueState>({
   name: CATALOGUE_MODULE,
   seed: () => structuredClone(seedData) as unknown as CatalogueState,
   register(op) {
-    op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => ok(req.state.topCategories))
+    op.post('/index.php/Api/User/getTopGoodsCategoryList', (req) => okAs<TopCategory[]>()(req.state.topCategories))
 
     op.post('/index.php/Api/User/getOtherGoodsCategoryList', (req) => {
       const groups = req.state.subCategories[req.body.cate_id ?? '']
-      return groups ? ok(groups) : fail('分类不存在')
+      return groups ? okAs<SubCategoryGroupSent[]>()(groups) : fail('分类不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsList', (req) => {
       const result = goodsPage(req.state.goods, req.body as GoodsQuery)
-      return typeof result === 'string' ? fail(result) : ok(result)
+      return typeof result === 'string' ? fail(result) : okAs<GoodsCard[]>()(result)
     })
 
     op.post('/index.php/Api/User/getShopHeaderInfo', (req) => {
       const shop = req.state.shops[req.body.shop_id ?? '']
-      return shop ? ok(shop) : fail('店铺不存在')
+      if (!shop) return fail('店铺不存在')
+      const { shop_id: _id, ...header } = shop
+      return okAs<ShopHeader>()(header)
     })
   },
 })

@@ -4,7 +4,7 @@
 // address, the cart lines and the coupon must be the token's user's own. Placing an
 // order takes its pieces from stock, all or none; an order of cart lines leaves the
 // cart; a cancelled order gives its pieces and its coupon back (`releaseOrder`).
-import { defineOps, fail, ok, stateAccess, type OpRequest, type PeerAccess } from '../lib/ops.ts'
+import { defineOps, fail, okAs, stateAccess, type OpRequest, type PeerAccess } from '../lib/ops.ts'
 import seedData from '../data/checkout.json' with { type: 'json' }
 import type { CreatedOrder, OrderPreview, PreviewGoods, PreviewShop, UserCoupon } from '../../common/records/checkout.ts'
 import { centsText, lineCents, toCents } from '../../common/money.ts'
@@ -69,7 +69,7 @@ export function couponUsable(c: StoredCoupon, now: number): boolean {
 }
 
 /** What the app sees of a coupon. */
-function couponRecord(c: StoredCoupon): UserCoupon {
+export function couponRecord(c: StoredCoupon): UserCoupon {
   const { user_id: _u, used: _used, ...shown } = c
   return shown
 }
@@ -350,6 +350,9 @@ export function releaseOrder(r: PeerAccess, order: StoredOrder): void {
   if (coupon) coupon.used = false
 }
 
+const previewed = okAs<OrderPreview>()
+const created = okAs<CreatedOrder>()
+
 export default defineOps<CheckoutState>({
   name: CHECKOUT_MODULE,
   seed: (now = Math.floor(Date.now() / 1000)) => seedCoupons(now),
@@ -363,18 +366,18 @@ export default defineOps<CheckoutState>({
         if (isRefusal(lines)) return fail(lines.refused)
         const items = cartItems(r, lines)
         if (isRefusal(items)) return fail(items.refused)
-        return ok(previewOf(price(items, ship)))
+        return previewed(previewOf(price(items, ship)))
       }
       // Any other kind of preview (the points mall's) is not this module's.
       if (r.body.ordertype !== undefined && r.body.ordertype !== '') return fail('订单类型错误')
       const o = goodsOrder(r, user.user_id)
-      return isRefusal(o) ? fail(o.refused) : ok(previewOf(o.priced))
+      return isRefusal(o) ? fail(o.refused) : previewed(previewOf(o.priced))
     })
 
     op.post('/index.php/Api/User/paycoupon', (r) => {
       const user = r.requireUser()
       const now = r.now()
-      return ok(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
+      return okAs<UserCoupon[]>()(r.state.coupons.filter((c) => c.user_id === user.user_id && couponUsable(c, now)).map(couponRecord))
     })
 
     op.post(
@@ -384,7 +387,7 @@ export default defineOps<CheckoutState>({
         const o = goodsOrder(r, user.user_id)
         if (isRefusal(o)) return fail(o.refused)
         const placed = place(r, user.user_id, 'goods', o.address, o.priced, o.ship, o.coupon)
-        return isRefusal(placed) ? fail(placed.refused) : ok(placed, '下单成功')
+        return isRefusal(placed) ? fail(placed.refused) : created(placed, '下单成功')
       },
       { requestKey: true },
     )
@@ -408,7 +411,7 @@ export default defineOps<CheckoutState>({
         if (isRefusal(placed)) return fail(placed.refused)
         // What was ordered leaves the cart, so the same lines cannot be ordered again by mistake.
         removeCartLines(cartStateOf(r), user.user_id, lines)
-        return ok(placed, '下单成功')
+        return created(placed, '下单成功')
       },
       { requestKey: true },
     )

@@ -1,10 +1,10 @@
 // A liveness check; also the smallest example of an operation module.
-import { defineOps, ok } from '../lib/ops.ts'
+import { defineOps, okRaw } from '../lib/ops.ts'
 
 export default defineOps({
   name: 'core',
   seed: () => ({}),
   register(op) {
-    op.get('/__ping', (r) => ok({ now: r.now() }))
+    op.get('/__ping', (r) => okRaw({ now: r.now() }))
   },
 })

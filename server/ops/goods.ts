@@ -4,13 +4,15 @@
 // favourites per user. The stock of every goods and spec is kept here. Other
 // modules read goods and specs through `findGoods` and `specOf`, and take or give
 // back stock through `takeStock` and `giveBackStock`.
-import { defineOps, fail, ok, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs, stateAccess, type PeerAccess, type User } from '../lib/ops.ts'
 import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/goods.json' with { type: 'json' }
+import listedComments from '../data/goodsComments.ts'
 import { goodsComments, ordersOf } from '../lib/orders.ts'
 import type { GoodsComment, GoodsDetail, GoodsSpec, UserProfile } from '../../common/records/goods.ts'
 import { catalogueOf, type CatalogueState, type SeedGoods } from './catalogue.ts'
 import { centsText, toCents } from '../../common/money.ts'
+import { postedOfFilter } from '../../common/ratings.ts'
 
 export const GOODS_MODULE = 'goods'
 
@@ -37,7 +39,8 @@ interface DetailSeed {
   stock?: number
 }
 
-interface CommentSeed extends GoodsComment {
+/** A comment of a goods' own list, with what the stand-in keeps of it and never sends. */
+export interface CommentSeed extends GoodsComment {
   comment_id: number
   comment_assess_level: number
 }
@@ -155,7 +158,6 @@ function detailReply(g: StandinGoods): GoodsDetail {
   const d = g.detail
   const specs: GoodsSpec[] = d.specs.map(({ specs_id, specs_name, specs_price }) => ({ specs_id, specs_name, specs_price }))
   const reply: GoodsDetail = {
-    goods_id: g.card.goods_id,
     goods_name: g.card.goods_name,
     goods_now_price: d.goods_now_price ?? g.card.goods_now_price,
     goods_old_price: d.goods_old_price ?? g.card.goods_old_price,
@@ -180,20 +182,36 @@ export interface CommentFilter {
   comment_is_append?: string
 }
 
-/** One page of a goods' comments, newest first, filtered by rating (1 好评, 2 中评, 3 差评), pictures or an appended comment. */
+/**
+ * One page of a goods' comments, newest first, filtered by rating, pictures or an
+ * appended comment. The rating filter speaks the list's code set (3 好评, 2 中评,
+ * 1 差评); comments are stored with the posted codes (1 好评 … 3 差评), so "3"
+ * lists the comments posted as 好评. A filter code off its table lists none.
+ */
 export function commentPage(all: readonly CommentSeed[], f: CommentFilter & { page?: string; size?: string }): GoodsComment[] {
   const level = f.comment_assess_level ?? ''
+  const posted = postedOfFilter(level)
   const found = all
-    .filter((c) => level === '' || String(c.comment_assess_level) === level)
+    .filter((c) => level === '' || c.comment_assess_level === posted)
     .filter((c) => f.comment_has_photo !== '1' || (c.comment_imgs ?? '') !== '')
     .filter((c) => f.comment_is_append !== '1' || String(c.comment_is_append) === '1')
     .sort((a, b) => Number(b.comment_add_time) - Number(a.comment_add_time) || b.comment_id - a.comment_id)
   return pageOf(found, f).map(({ comment_id: _id, comment_assess_level: _level, ...shown }) => shown)
 }
 
-export function profileOf(user: User): UserProfile {
+/**
+ * The head picture the profile answers with: the stored path, or for an account
+ * whose picture is a whole address (`whole_headpic`, as a picture from another
+ * sign-in service is) that path as a whole "http://" address of the host the
+ * request reached.
+ */
+export function headpicOf(user: User, origin: string): string {
+  return user.whole_headpic === true && user.user_headpic.startsWith('/') ? origin + user.user_headpic : user.user_headpic
+}
+
+export function profileOf(user: User, origin: string): UserProfile {
   return {
-    user_headpic: user.user_headpic,
+    user_headpic: headpicOf(user, origin),
     user_nickname: user.nickname,
     user_sex: (user.sex as string | number | undefined) ?? 3,
     user_mobile: user.mobile,
@@ -208,24 +226,27 @@ export function favouritesOf(state: GoodsState, userId: number): number[] {
 
 export default defineOps<GoodsState>({
   name: GOODS_MODULE,
-  seed: () => ({ ...(structuredClone(seedData) as unknown as Omit<GoodsState, 'stock'>), stock: {} }),
+  seed: () => {
+    const seeded = structuredClone(seedData) as unknown as Omit<GoodsState, 'stock'>
+    return { ...seeded, comments: { ...seeded.comments, ...structuredClone(listedComments) }, stock: {} }
+  },
   register(op) {
     op.post('/index.php/Api/Goods/getGoodsInfo', (r) => {
       const g = findGoods(r, r.body.goods_id)
-      return g ? ok(detailReply(g)) : fail('商品不存在')
+      return g ? okAs<GoodsDetail>()(detailReply(g)) : fail('商品不存在')
     })
 
     op.post('/index.php/Api/Goods/getGoodsCommentList', (r) => {
       const g = findGoods(r, r.body.comment_goods_id)
       if (!g) return fail('商品不存在')
       // The seeded comments and those shoppers posted on their orders.
-      const posted = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id)) as unknown as CommentSeed[]
+      const posted: CommentSeed[] = goodsComments(ordersOf(r), g.card.goods_id, (id) => r.core.userById(id))
       const list = commentPage([...(r.state.comments[String(g.card.goods_id)] ?? []), ...posted], r.body)
       // No comments: an empty text, as the real server sends it.
-      return ok(list.length > 0 ? list : '')
+      return list.length > 0 ? okAs<GoodsComment[]>()(list) : ok()
     })
 
-    op.post('/index.php/Api/User/getUserInfo', (r) => ok(profileOf(r.requireUser())))
+    op.post('/index.php/Api/User/getUserInfo', (r) => okAs<UserProfile>()(profileOf(r.requireUser(), r.origin)))
 
     op.post('/index.php/Api/User/doAddGoodsCollect', (r) => {
       const user = r.requireUser()

@@ -2,9 +2,9 @@
 // logistics, confirming receipt, cancelling (which gives back the stock and the
 // coupon), the comment pictures and the comment. Every order is looked up among the
 // token's user's own orders: anyone else's is refused as if it did not exist.
-import { defineOps, fail, ok } from '../lib/ops.ts'
+import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
+import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent, UnratedGoods } from '../../common/records/orders.ts'
 import { pageOf } from '../lib/paging.ts'
-import { USER_BOUNDS } from '../lib/bounds.ts'
 import {
   ORDERS_MODULE,
   addComment,
@@ -16,10 +16,11 @@ import {
   ownOrderById,
   seedOrders,
   trackingView,
+  unratedGoods,
   userOrders,
   type OrdersState,
 } from '../lib/orders.ts'
-import { MAX_PICTURE_BYTES, rasterType } from '../lib/uploads.ts'
+import { takePicture } from '../lib/pictureUpload.ts'
 import { releaseOrder } from './checkout.ts'
 import seed from '../data/orders.ts'
 
@@ -31,19 +32,26 @@ export default defineOps<OrdersState>({
   register(op) {
     op.post('/index.php/Api/User/getOrderList', (r) => {
       const user = r.requireUser()
-      return ok(pageOf(userOrders(r.state, user.user_id, r.body.status ?? ''), r.body).map(listEntryView))
+      return okAs<OrderListEntrySent[]>()(pageOf(userOrders(r.state, user.user_id, r.body.status ?? ''), r.body).map(listEntryView))
     })
 
     op.post('/index.php/Api/User/getOrderInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(detailView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderDetailSent>()(detailView(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/getOrderSendInfo', (r) => {
       const user = r.requireUser()
       const order = ownOrder(r.state, user.user_id, r.body.order_sn)
-      return order ? ok(trackingView(order)) : fail(NO_ORDER)
+      return order ? okAs<OrderTrackingSent>()(trackingView(order)) : fail(NO_ORDER)
+    })
+
+    // The goods of one order still to be rated (by the order's id, as the comment screens name it).
+    op.post('/index.php/Api/User/getOrderGoodsList', (r) => {
+      const user = r.requireUser()
+      const order = ownOrderById(r.state, user.user_id, r.body.order_id)
+      return order ? okAs<UnratedGoods[]>()(unratedGoods(order)) : fail(NO_ORDER)
     })
 
     op.post('/index.php/Api/User/doConfirmShip', (r) => {
@@ -64,22 +72,8 @@ export default defineOps<OrdersState>({
       return ok('', '取消成功')
     })
 
-    // One picture a call, in the field "file". It is taken only when its bytes are
-    // a raster picture, whatever its name or declared type, and kept under a name
-    // of the server's.
-    op.post('/index.php/Api/User/uploadCommentpic', (r) => {
-      const user = r.requireUser()
-      const files = r.files.filter((f) => f.field === 'file')
-      const [file] = files
-      if (!file || files.length !== 1 || file.data.length === 0) return fail('请选择一张图片')
-      if (file.data.length > MAX_PICTURE_BYTES) return fail(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
-      const type = rasterType(file.data)
-      if (!type) return fail('只能上传图片')
-      const used = r.core.uploads.usageOf(user.user_id)
-      if (used.count >= USER_BOUNDS.uploads.max) return fail(USER_BOUNDS.uploads.msg)
-      if (used.bytes + file.data.length > USER_BOUNDS.uploadBytes.max) return fail(USER_BOUNDS.uploadBytes.msg)
-      return ok(r.core.uploads.put(user.user_id, 'comment', file.data, type), '上传成功')
-    })
+    // One picture a call, kept under a name of the server's (lib/pictureUpload.ts).
+    op.post('/index.php/Api/User/uploadCommentpic', (r) => takePicture(r, r.requireUser(), 'comment'))
 
     op.post(
       '/index.php/Api/User/doAddOrderComment',

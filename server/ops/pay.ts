@@ -1,11 +1,12 @@
-// Paying an order of the one order store. doBuyPay gives the app a payment string
-// for one provider; the app hands it to the phone's payment unchanged. The string
+// Paying an order of the one order store. doBuyPay (any goods order) and
+// doSetmealPay (a merchant-package order) give the app a payment string for one
+// provider; the app hands it to the phone's payment unchanged. The string
 // is signed with a secret of the server's own, so only the simulated provider's
 // confirmation of a string this server issued marks the order paid: what the app
 // reports after a payment is never taken as proof.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { defineOps, fail, ok } from '../lib/ops.ts'
-import { markPaid, orderBySn, ordersOf, ownOrder } from '../lib/orders.ts'
+import { defineOps, fail, ok, okAs, type Envelope, type OpRequest } from '../lib/ops.ts'
+import { markPaid, orderBySn, ordersOf, ownOrder, type StoredOrder } from '../lib/orders.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PayReply, PayType } from '../../common/records/pay.ts'
 
@@ -82,31 +83,36 @@ function dropExpired(state: PayState, now: number): void {
 
 const isPayType = (v: string | undefined): v is PayType => v === 'weixinpay' || v === 'alipay'
 
+/**
+ * A payment string for the user's own order waiting for payment, of the kinds
+ * this call pays (another kind is refused as if it did not exist).
+ */
+function payStart(r: OpRequest<PayState>, pays: (o: StoredOrder) => boolean): Envelope {
+  const user = r.requireUser()
+  const paytype = r.body.paytype
+  if (!isPayType(paytype)) return fail('支付方式错误')
+  const order = ownOrder(ordersOf(r), user.user_id, r.body.order_sn)
+  if (!order || !pays(order)) return fail('订单不存在')
+  if (order.order_pay_status !== PAY_STATUS.unpaid || order.order_status !== ORDER_STATUS.unpaid) return fail('该订单无需支付')
+  const str = issuePayString({
+    sn: order.order_sn,
+    paytype,
+    amount: order.order_pay_amount,
+    nonce: randomBytes(12).toString('base64url'),
+    exp: r.now() + PAY_STRING_TTL_SECONDS,
+  })
+  return okAs<PayReply>()({ str })
+}
+
 export default defineOps<PayState>({
   name: PAY_MODULE,
   seed: (now = 0) => ({ settled: new Map(), sweptAt: now }),
   register(op) {
-    op.post(
-      '/index.php/api/pay/doBuyPay',
-      (r) => {
-        const user = r.requireUser()
-        const paytype = r.body.paytype
-        if (!isPayType(paytype)) return fail('支付方式错误')
-        const order = ownOrder(ordersOf(r), user.user_id, r.body.order_sn)
-        if (!order) return fail('订单不存在')
-        if (order.order_pay_status !== PAY_STATUS.unpaid || order.order_status !== ORDER_STATUS.unpaid) return fail('该订单无需支付')
-        const str = issuePayString({
-          sn: order.order_sn,
-          paytype,
-          amount: order.order_pay_amount,
-          nonce: randomBytes(12).toString('base64url'),
-          exp: r.now() + PAY_STRING_TTL_SECONDS,
-        })
-        const data: PayReply = { str }
-        return ok(data)
-      },
-      { requestKey: true },
-    )
+    // A goods order of any kind (the payment choice serves them all).
+    op.post('/index.php/api/pay/doBuyPay', (r) => payStart(r, () => true), { requestKey: true })
+
+    // A merchant-package order only.
+    op.post('/index.php/api/pay/doSetmealPay', (r) => payStart(r, (o) => o.kind === 'setmeal'), { requestKey: true })
 
     // The simulated provider: confirms a payment of a string this server signed,
     // through the provider it was issued for, once, before it expires.

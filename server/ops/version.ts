@@ -1,6 +1,7 @@
 // Version checks for the self-update and the Android package they point at. Test
 // mode can change the offered versions and make the package address go nowhere.
-import { defineOps, ok } from '../lib/ops'
+import { defineOps, okAs, okRaw } from '../lib/ops'
+import type { VersionInfo as VersionReply } from '../../common/records/settings'
 import seedData from '../data/version.json' with { type: 'json' }
 
 interface VersionInfo {
@@ -33,12 +34,12 @@ export default defineOps<VersionState>({
   register(op) {
     op.get('/index.php/Api/user/getVersionForAndroid', (req) => {
       const a = req.state.android
-      return ok({ version: a.version, download: req.state.packageMissing ? MISSING_PACKAGE_PATH : a.download })
+      return okAs<VersionReply>()({ version: a.version, download: req.state.packageMissing ? MISSING_PACKAGE_PATH : a.download })
     })
-    op.get('/index.php/Api/user/getVersionForiOS', (req) => ok({ ...req.state.ios }))
+    op.get('/index.php/Api/user/getVersionForiOS', (req) => okAs<VersionReply>()({ ...req.state.ios }))
 
     // The package itself: a small stand-in (the development installer installs nothing).
-    op.get(PACKAGE_PATH, () => ok({ package: 'zorvik-android', note: 'stand-in package, not installable' }))
+    op.get(PACKAGE_PATH, () => okRaw({ package: 'zorvik-android', note: 'stand-in package, not installable' }))
 
     // POST /__test/version { android?: {version?, download?}, ios?: {...}, packageMissing?: boolean }
     op.test('/version', (r) => {

@@ -27,6 +27,8 @@ const pictures: Array<[string, number, number]> = [
   ['head/head-1001.png', 96, 96],
   ['head/head-1002.png', 96, 96],
   ['comment/comment-1.png', 160, 160],
+  ['head/head-1003.png', 96, 96],
+  ['head/head-1004.png', 96, 96],
 ]
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'img')

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { frame } from '@/platform/frame/frame'
 import CheckBox from '@/components/custom-checkbox/custom-checkbox.vue'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { all, el, fakeTimers, openPage, preload, tap, tapText, texts, type Harness } from '../support/page'
+import { all, el, fakeTimers, openPage, preload, tap, tapText, texts, typeInto, type Harness } from '../support/page'
 import { CART, P, PAGES, TOKEN, signIn } from './goods-data'
 
 beforeAll(() => preload(...PAGES))
@@ -53,12 +53,8 @@ const allOn = (h: Harness) => el(h, '.allSelectText').querySelector('.select-act
 const bar = (h: Harness) => [el(h, '.sum-price').textContent, el(h, '.btn').textContent]
 const qty = (h: Harness, i: number) => el<HTMLInputElement>(h, '.numInput input', i)
 
-function typeQty(h: Harness, i: number, value: string): void {
-  const input = qty(h, i)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new Event('blur'))
-}
+/** A quantity typed into line i's field, which the shopper then leaves. */
+const typeQty = (h: Harness, i: number, value: string) => typeInto(h, '.numInput input', value, { index: i, blur: true })
 
 describe('cart: list and selection', () => {
   it('loads with the token only; shows shops and lines with nothing ticked and the bar at 0', async () => {
@@ -192,6 +188,24 @@ describe('cart: list and selection', () => {
     expect(allOn(h)).toBe(true)
     expect(h.toasts).toEqual([])
   })
+  it.each([[null as unknown], [{ shop_id: 1 }], ['x']])('a reload whose cart is %j is no answer: the lines, their ticks and the bar stay', async (data) => {
+    let reply: Answer = { status: 200, data: structuredClone(CART_DATA) }
+    server({ [P.list]: () => reply })
+    const h = await open()
+    shopBox(h, 0).click()
+    await h.settle()
+    reply = { status: 200, data }
+    await pullDown(h)
+    await h.settle()
+    expect(texts(h, '.title-text')).toEqual(['goods 12', 'goods 15', 'goods 31'])
+    expect(marks(h)).toEqual([[true, true, true], [false, false]])
+    expect(bar(h)).toEqual(['￥77.48', '结算(2)'])
+    // The empty text is the server's empty cart.
+    reply = { status: 200, data: '' }
+    await pullDown(h)
+    await h.settle()
+    expect(all(h, '.empty')).toHaveLength(1)
+  })
 })
 
 describe('cart: quantities', () => {
@@ -236,6 +250,20 @@ describe('cart: quantities', () => {
     expect(h.toasts).toEqual(['库存不足'])
   })
 
+  it('while a quantity is typed the bar stays; leaving the field counts it', async () => {
+    server()
+    const h = await open()
+    lineBox(h, 0).click()
+    await h.settle()
+    typeInto(h, '.numInput input', '5')
+    await h.settle()
+    expect(qty(h, 0).value).toBe('5')
+    expect(bar(h)).toEqual(['￥37.50', '结算(1)'])
+    typeQty(h, 0, '5')
+    await h.settle()
+    expect(bar(h)).toEqual(['￥62.50', '结算(1)'])
+  })
+
   it.each(['', '0', '0.0', '2.5', '-3'])('typed %j: "至少选择一件商品", 1 at once, and 1000 ms later "set" 1; only a 400 reply shows', async (typedValue) => {
     let status = 200
     const s = server({ [P.number]: () => ({ status, msg: status === 400 ? '库存不足' : '修改成功' }) })
@@ -265,9 +293,7 @@ describe('cart: quantities', () => {
   it('"-" is drawn grey while the field is empty or 0', async () => {
     server()
     const h = await open()
-    const input = qty(h, 0)
-    input.value = ''
-    input.dispatchEvent(new Event('input'))
+    typeInto(h, '.numInput input', '')
     await h.settle()
     expect(el(h, '.minus').classList.contains('numbox-disabled')).toBe(true)
   })

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
 import { fakeServer, type Replies } from '../support/server'
-import { openPage, preload, routes, tap, tapText, texts } from '../support/page'
+import { openPage, preload, routes, tap, tapText, texts, typeInto } from '../support/page'
 import { ADDR, ADDRESS_LIST, GOODS_CONFIRM, OTHER_ADDR, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, goodsLine, layer, preview, signIn, sums } from './checkout-data'
 
 beforeAll(() => preload(...PAGES))
@@ -145,10 +145,8 @@ describe('the preview on screen and the submit rule', () => {
     const s = server({ [P.preview]: { status: 200, data: preview('a', undefined, 3) } })
     const h = await open()
     chip(h, '到店自取')
-    const input = h.page().querySelector<HTMLInputElement>('.remark-input')!
-    expect(input.placeholder).toBe('请输入备注')
-    input.value = '放门口 & 谢谢'
-    input.dispatchEvent(new Event('input'))
+    expect(h.page().querySelector<HTMLInputElement>('.remark-input')?.placeholder).toBe('请输入备注')
+    typeInto(h, '.remark-input', '放门口 & 谢谢')
     await h.settle()
     submit(h)
     await h.settle()
@@ -161,6 +159,7 @@ describe('the preview on screen and the submit rule', () => {
       ['number', '3'],
       ['order_coupon_id', ''],
       ['beizhu', '放门口 & 谢谢'],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.top().route).toBe(PAY_CHOICE)
     expect(h.top().query).toEqual({ order_sn: 'SN-1' })

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vite
 import { frame } from '@/platform/frame/frame'
 import { sevlet } from '@/common/pictures'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, waitFor, type Harness } from '../support/page'
+import { all, el, fakeTimers, openPage, preload, startAt, tapText, texts, typeInto, waitFor, type Harness } from '../support/page'
 import { CART, DETAIL, P, PAGES, TOKEN, signIn } from './goods-data'
 
 beforeAll(() => preload(...PAGES))
@@ -67,11 +67,7 @@ const top = (h: Harness) => [h.top().route, h.top().query] as const
 const chips = (h: Harness) => all(h, '.size-color .chip').map((c) => [c.textContent?.trim(), c.classList.contains('active')])
 
 /** The stepper's number field set as typed, without leaving it. */
-function typeQuantity(h: Harness, value: string): void {
-  const input = el<HTMLInputElement>(h, '.size-num input')
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
+const typeQuantity = (h: Harness, value: string) => typeInto(h, '.size-num input', value)
 
 describe('goods detail: loading and what it shows', () => {
   it('sends its three calls at once, with exactly their keys', async () => {
@@ -111,9 +107,11 @@ describe('goods detail: loading and what it shows', () => {
     expect(texts(h, '.price span')).toEqual(['￥285.90', '￥457.44'])
     expect(texts(h, '.notes span')).toEqual(['包邮', '购买可得满100减10优惠券', '店铺联盟商家奖励5个积分'])
     expect(texts(h, '.look-content')).toEqual(['查看视频'])
-    // The comment: an "http://" picture as it is, null content as an empty line,
-    // two pictures, the shop's reply and the appended comment.
-    expect(el<HTMLImageElement>(h, '.eva-l-h').getAttribute('src')).toBe('http://cdn.example/h.png')
+    // The comment: an "http://" picture is no path under the base address, so none
+    // shows (a blank in its place); null content as an empty line, two pictures,
+    // the shop's reply and the appended comment.
+    expect(el(h, '.eva-l-h').tagName).toBe('SPAN')
+    expect(h.page().querySelector('.eva-l-a img')).toBeNull()
     expect(el(h, '.eva-l-c .content').textContent).toBe('')
     expect(all<HTMLImageElement>(h, '.eva-l-c img').map((i) => i.getAttribute('src'))).toEqual([`${sevlet}/c1.png`, `${sevlet}/c2.png`])
     expect(el(h, '.eva-reply').textContent).toBe('回复：谢谢')
@@ -171,6 +169,15 @@ describe('goods detail: loading and what it shows', () => {
     expect(texts(h, '.notes span')).toEqual(['店铺联盟商家奖励个积分'])
     await s.call(0, P.info).reply({ status: 200, data: GOODS })
     expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
+  })
+
+  it('a goods with a price and a spec of the wrong type still shows everything else', async () => {
+    server({ [P.info]: { status: 200, data: { ...GOODS, goods_now_price: { v: 1 }, goods_specs: [{ specs_name: '无号' }, ...GOODS.goods_specs] } } })
+    const h = await open()
+    expect(el(h, '.goods-name').textContent).toBe('宽松T恤')
+    expect(texts(h, '.price span')).toEqual(['￥', '￥457.44'])
+    expect(texts(h, '.notes span')).toEqual(['包邮', '购买可得满100减10优惠券', '店铺联盟商家奖励5个积分'])
+    expect(h.toasts).toEqual([])
   })
 
   it('a goods without specs, with photos that are JSON but no list and no description, is drawn', async () => {
@@ -247,6 +254,7 @@ describe('goods detail: chooser and add to cart', () => {
         ['goods_id', '7'],
         ['spec_id', '72'],
         ['number', '2'],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ])
     expect(h.toasts).toEqual(['加入购物车成功'])
@@ -388,7 +396,7 @@ describe('goods detail: buy now', () => {
     [{ status: 500, msg: '服务器忙' }, [], DETAIL],
     [{ status: 200, data: '' }, [], DETAIL],
     [{ status: 200, data: { addr_name: '无 id' } }, [], DETAIL],
-    ['drop' as const, [], DETAIL],
+    ['drop' as const, ['网络错误，请重试'], DETAIL],
   ])('address reply %j: toasts %j, page %s', async (reply, toasts, route) => {
     server({ [P.address]: reply as Answer })
     const h = await open()

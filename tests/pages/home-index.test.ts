@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage, setLocalStorage } from '@/common/storage'
 import { sevlet } from '@/common/pictures'
-import { chooseRunningSlot } from '@/pages/index/index/runningSlot'
+import { chooseRunningSlot, type MarkedSlot } from '@/pages/index/index/runningSlot'
 import { flashSaleSlots } from '@/common/records/home'
 import { locateCity } from '@/platform/location'
 import { fakeServer, type Replies } from '../support/server'
@@ -190,7 +190,7 @@ describe('home: the running flash-sale slot', () => {
 
   it('counts down to the first offer\'s end as a local date-time text and marks each slot', () => {
     const end = new Date(2030, 0, 2, 3, 4, 5).getTime() / 1000
-    const slots = flashSaleSlots([{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }])
+    const slots: MarkedSlot[] = flashSaleSlots([{ time: end - 3600, goods: [offer(1, end), offer(2, end + 99)] }, { time: end + 60, goods: '' }])
     const running = chooseRunningSlot(slots, () => (end - 60) * 1000 + 500)
     expect(running.timer3).toBe('2030-01-02 03:04:05')
     expect(slots[0]?.nowtime).toBe(end - 60)

@@ -48,3 +48,7 @@ export function detail(order: Record<string, unknown> = {}, rest: Record<string,
     ...rest,
   }
 }
+export const ORDER_LIST = '/index.php/Api/User/getOrderList'
+export const GOODS_TO_RATE = '/index.php/Api/User/getOrderGoodsList'
+export const COMMENTS = '/index.php/Api/Goods/getGoodsCommentList'
+export const SETMEAL_PAY = '/index.php/api/pay/doSetmealPay'

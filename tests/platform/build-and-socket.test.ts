@@ -24,6 +24,13 @@ describe('the page’s script policy', () => {
     expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(first).digest('base64')}'`])
     expect(csp('<html><head></head></html>')).toContain("script-src 'self';")
   })
+
+  it('lets pictures come from any http or https host (a whole head-picture address), and nothing else from there', () => {
+    const policy = /content="([^"]*)"/.exec(csp('<html><head></head></html>'))?.[1] ?? ''
+    const sources = (name: string) => new RegExp(`(?:^|; )${name} ([^;]*)`).exec(policy)?.[1]?.split(' ')
+    expect(sources('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:'])
+    for (const name of ['default-src', 'script-src', 'connect-src', 'media-src', 'font-src']) expect(sources(name), name).not.toContain('http:')
+  })
 })
 
 describe('chat endpoint build settings', () => {

@@ -289,6 +289,23 @@ describe('payment', () => {
     expect(status(await call(PAY, { token, order_sn: sn, paytype }))).toEqual(refusal)
   })
 
+  it('doSetmealPay pays a package order through the provider alone, and no other kind of order', async () => {
+    const SETMEAL = '/index.php/api/pay/doSetmealPay'
+    const pkg = 'ZV20240601000010'
+    const r = await call(SETMEAL, { token: shopper, order_sn: pkg, paytype: 'weixinpay' })
+    expect(r.status).toBe(200)
+    const { str } = r.data as { str: string }
+    expect((await orderOf(pkg)).order_pay_status).toBe(0)
+    expect(status(await provider(str))).toEqual([200, '支付成功'])
+    expect(await orderOf(pkg)).toMatchObject({ kind: 'setmeal', order_pay_status: 1, order_status: 2, order_pay_type: 2 })
+    expect(status(await call(SETMEAL, { token: shopper, order_sn: pkg, paytype: 'alipay' }))).toEqual([400, '该订单无需支付'])
+    // A goods order, someone else's package order and an unknown way are refused; the first two as missing.
+    expect(status(await call(SETMEAL, { token: shopper, order_sn: await placed(), paytype: 'weixinpay' }))).toEqual([400, '订单不存在'])
+    expect(status(await call(SETMEAL, { token: shopper, order_sn: 'ZV20240601000017', paytype: 'weixinpay' }))).toEqual([400, '订单不存在'])
+    expect(status(await call(SETMEAL, { token: other, order_sn: 'ZV20240601000017', paytype: 'wechat' }))).toEqual([400, '支付方式错误'])
+    expect(status(await call(SETMEAL, { order_sn: 'ZV20240601000017', paytype: 'alipay' }))).toEqual([101, '请登录'])
+  })
+
   it('settled payments are forgotten once their strings have expired, and such a string is refused', async () => {
     const settled = async () => Object.keys((await server.state<{ settled: Record<string, number> }>('pay')).settled)
     const first = await payString(await placed())

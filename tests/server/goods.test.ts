@@ -64,15 +64,54 @@ describe('comments', () => {
     expect(await list({ comment_goods_id: '1001' })).toBe('')
   })
 
+  // Goods 1018: a 好评 with pictures and an appended comment, a 中评, a 差评.
   it.each([
-    [{ comment_assess_level: '1', comment_has_photo: '', comment_is_append: '' }, 1],
-    [{ comment_assess_level: '3', comment_has_photo: '', comment_is_append: '' }, 1],
-    [{ comment_assess_level: '', comment_has_photo: '1', comment_is_append: '' }, 1],
-    [{ comment_assess_level: '', comment_has_photo: '', comment_is_append: '1' }, 1],
-    [{ comment_assess_level: '', comment_has_photo: '', comment_is_append: '' }, 3],
-  ])('filters %j give %i', async (filters, n) => {
+    [{ comment_assess_level: '3', comment_has_photo: '', comment_is_append: '' }, ['面料很软，<b>不起球</b>，推荐！']],
+    [{ comment_assess_level: '2', comment_has_photo: '', comment_is_append: '' }, [null]],
+    [{ comment_assess_level: '1', comment_has_photo: '', comment_is_append: '' }, ['偏大一码。']],
+    [{ comment_assess_level: '', comment_has_photo: '1', comment_is_append: '' }, ['面料很软，<b>不起球</b>，推荐！']],
+    [{ comment_assess_level: '', comment_has_photo: '', comment_is_append: '1' }, ['面料很软，<b>不起球</b>，推荐！']],
+    [{ comment_assess_level: '', comment_has_photo: '', comment_is_append: '' }, ['面料很软，<b>不起球</b>，推荐！', null, '偏大一码。']],
+    [{ comment_assess_level: '4', comment_has_photo: '', comment_is_append: '' }, []],
+  ])('filters %j give %j (the rating in the list\'s codes: 3 好评, 1 差评)', async (filters, contents) => {
     const r = await list({ comment_goods_id: '1018', ...filters })
-    expect(Array.isArray(r) ? r.length : 0).toBe(n)
+    expect(Array.isArray(r) ? r.map((c: { comment_content?: string | null }) => c.comment_content) : []).toEqual(contents)
+  })
+
+  it('a long list: pages of ten in time order, each filter keeping exactly its comments', async () => {
+    const all = async (filters: Record<string, string>) => {
+      const out: Array<Record<string, unknown>> = []
+      for (let page = 1; ; page++) {
+        const r = await list({ comment_goods_id: '1022', comment_assess_level: '', comment_has_photo: '', comment_is_append: '', ...filters, page: String(page) })
+        if (!Array.isArray(r)) return out
+        expect(r.length).toBeLessThanOrEqual(10)
+        out.push(...(r as Array<Record<string, unknown>>))
+      }
+    }
+    const every = await all({})
+    expect(every.length).toBeGreaterThanOrEqual(25)
+    const times = every.map((c) => c.comment_add_time as number)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    // Commenters with a path and with a whole address for their picture; some without a text.
+    expect(every.some((c) => String(c.user_headpic).startsWith('/'))).toBe(true)
+    expect(every.some((c) => String(c.user_headpic).startsWith('http://'))).toBe(true)
+    expect(every.some((c) => !('comment_content' in c))).toBe(true)
+
+    const stored = Object.fromEntries(((await server.state<{ comments: Record<string, Array<{ comment_add_time: number; comment_assess_level: number }>> }>('goods')).comments['1022'] ?? []).map((c) => [c.comment_add_time, c.comment_assess_level]))
+    const posted = async (level: string) => (await all({ comment_assess_level: level })).map((c) => stored[c.comment_add_time as number])
+    const good = await posted('3')
+    const middling = await posted('2')
+    const bad = await posted('1')
+    expect([new Set(good), new Set(middling), new Set(bad)]).toEqual([new Set([1]), new Set([2]), new Set([3])])
+    expect(good.length + middling.length + bad.length).toBe(every.length)
+    expect(bad.length).toBeGreaterThan(0)
+
+    const pictured = await all({ comment_has_photo: '1' })
+    expect(pictured.length).toBe(every.filter((c) => c.comment_imgs !== '').length)
+    expect(pictured.length).toBeGreaterThan(0)
+    const appended = await all({ comment_is_append: '1' })
+    expect(appended.length).toBe(every.filter((c) => c.comment_is_append === 1).length)
+    expect(appended.every((c) => c.comment_append_content !== '')).toBe(true)
   })
 })
 

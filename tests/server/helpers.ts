@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildServer, type ServerOptions } from '@/server/app'
-import { defineOps, fail, ok, type Envelope } from '@/server/lib/ops'
+import { defineOps, fail, ok, okRaw, type Envelope } from '@/server/lib/ops'
 
 /** A module touching every part of the contract, for the server's own tests. */
 export const probe = defineOps({
@@ -12,10 +12,10 @@ export const probe = defineOps({
     op.post('/index.php/Api/User/getProbe', (r) => {
       const u = r.requireUser()
       r.state.hits += 1
-      return ok({ user_id: u.user_id, hits: r.state.hits })
+      return okRaw({ user_id: u.user_id, hits: r.state.hits })
     })
-    op.post('/index.php/api/Probe', (r) => ok({ echo: r.body, files: r.files.map((f) => [f.field, f.filename, f.data.length]) }))
-    op.get('/index.php/Api/Api/getProbe', (r) => ok(r.body))
+    op.post('/index.php/api/Probe', (r) => okRaw({ echo: r.body, files: r.files.map((f) => [f.field, f.filename, f.data.length]) }))
+    op.get('/index.php/Api/Api/getProbe', (r) => okRaw(r.body))
     op.post('/probe/sendCode', (r) => {
       r.core.issueCode('probe', r.body.mobile ?? '')
       return ok('', '发送成功')
@@ -24,7 +24,7 @@ export const probe = defineOps({
     op.post('/probe/login', async (r) => {
       const u = r.core.userByMobile(r.body.mobile ?? '')
       if (!u || !(await r.core.checkPassword(u, r.body.password ?? ''))) return fail('账号或密码错误')
-      return ok({ ...u, user_token: r.core.issueToken(u.user_id).token })
+      return okRaw({ ...u, user_token: r.core.issueToken(u.user_id).token })
     })
     op.post('/probe/boom', () => {
       throw new Error('boom')

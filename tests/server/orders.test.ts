@@ -17,6 +17,7 @@ const CONFIRM = '/index.php/Api/User/doConfirmShip'
 const CANCEL = '/index.php/Api/User/doCancelOrder'
 const UPLOAD = '/index.php/Api/User/uploadCommentpic'
 const COMMENT = '/index.php/Api/User/doAddOrderComment'
+const TO_RATE_GOODS = '/index.php/Api/User/getOrderGoodsList'
 
 // Seeded orders of the shopper (user 1001) and of user 1002.
 const sn = (id: number) => `ZV20240601${String(id).padStart(6, '0')}`
@@ -64,7 +65,7 @@ const comment = (token: string, fields: Record<string, string>) =>
   call(COMMENT, { token, comment_goods_id: '1007', comment_order_id: '5', comment_content: '好穿', comment_assess_level: '1', ...fields })
 
 describe('who reaches an order', () => {
-  it.each([LIST, INFO, SEND, CONFIRM, CANCEL, COMMENT])('%s needs a live token', async (path) => {
+  it.each([LIST, INFO, SEND, CONFIRM, CANCEL, COMMENT, TO_RATE_GOODS])('%s needs a live token', async (path) => {
     expect(status(await call(path, { order_sn: UNPAID }))).toEqual([101, '请登录'])
     expect(status(await call(path, { token: 'made-up', order_sn: UNPAID }))).toEqual([101, '请登录'])
     await server.shift(TOKEN_TTL_SECONDS + 1)
@@ -91,7 +92,8 @@ describe('reading orders', () => {
   it('lists only the own orders, newest first, by state and by page', async () => {
     const all = await call(LIST, { token: shopper, status: '', page: '1', size: '50' })
     const sns = (all.data as Array<{ order: { order_sn: string; order_add_time: number } }>).map((e) => e.order)
-    expect(sns).toHaveLength(10)
+    // Ten of every state and kind, and thirty older ones.
+    expect(sns).toHaveLength(40)
     expect(sns.map((o) => o.order_add_time)).toEqual([...sns.map((o) => o.order_add_time)].sort((a, b) => b - a))
     expect(sns.map((o) => o.order_sn)).not.toContain(FOREIGN)
 
@@ -147,6 +149,28 @@ describe('changing an order', () => {
 })
 
 describe('comments', () => {
+  it('lists the goods of an own order still to rate, each once, until it is rated; no other order has any', async () => {
+    const goods = async (order_id: string, token = shopper) => {
+      const r = await call(TO_RATE_GOODS, { token, order_id })
+      return r.status === 200 ? (r.data as Array<{ goods_id: number }>).map((g) => g.goods_id) : status(r)
+    }
+    expect(await call(TO_RATE_GOODS, { token: shopper, order_id: '5' })).toMatchObject({
+      status: 200,
+      data: [
+        { goods_id: 1007, goods_name: '平底单鞋 奶奶鞋', goods_thumb: '/uploads/catalogue/goods-1.png' },
+        { goods_id: 1011, goods_name: '24寸 行李箱 铝框', goods_thumb: '/uploads/catalogue/goods-5.png' },
+      ],
+    })
+    expect(status(await comment(shopper, {}))).toEqual([200, '评价成功'])
+    expect(await goods('5')).toEqual([1011])
+    // Waiting for payment, completed, someone else's, missing.
+    expect([await goods('1'), await goods('8')]).toEqual([[], []])
+    expect([await goods('12'), await goods('999')]).toEqual([
+      [400, '订单不存在'],
+      [400, '订单不存在'],
+    ])
+  })
+
   it('takes one per goods of an order waiting for them, with its pictures in the order sent; the last completes the order', async () => {
     const a = (await upload(shopper, PNG)).data as string
     const b = (await upload(shopper, JPEG, 'b.jpg', 'image/jpeg')).data as string
@@ -160,9 +184,11 @@ describe('comments', () => {
       [1007, 3, [b, a], 1001],
       [1011, 2, [], 1001],
     ])
-    // The goods' comment list shows it, newest first, its pictures in the order sent; the bad grade filter finds it.
-    const listed = await call('/index.php/Api/Goods/getGoodsCommentList', { comment_goods_id: '1007', comment_assess_level: '3', page: '1', size: '10' })
-    expect((listed.data as Array<{ comment_imgs: string }>)[0]?.comment_imgs).toBe(`${b},${a}`)
+    // The goods' comment list shows it, newest first, its pictures in the order sent. It was
+    // posted as 差评 (3): the list's filter asks for 差评 with 1, and 3 is its 好评.
+    const listed = (level: string) => call('/index.php/Api/Goods/getGoodsCommentList', { comment_goods_id: '1007', comment_assess_level: level, page: '1', size: '10' })
+    expect(((await listed('1')).data as Array<{ comment_imgs: string }>)[0]?.comment_imgs).toBe(`${b},${a}`)
+    expect((await listed('3')).data).toBe('')
   })
 
   it.each([

@@ -62,6 +62,12 @@ const cases: Case[] = [
     count: addresses,
   },
   {
+    name: 'a package order',
+    path: '/index.php/Api/User/doAddShopSetmealOrder',
+    fields: (token) => ({ token, setmeal_id: '2', setmeal_recommend: '1', prov: '310000', city: '310100', area: '310115' }),
+    count: () => ordersOf(1001),
+  },
+  {
     name: 'a comment',
     path: '/index.php/Api/User/doAddOrderComment',
     fields: (token) => ({ token, comment_goods_id: '1007', comment_order_id: '5', comment_content: '好穿', comment_assess_level: '1', comment_imgs: '' }),
@@ -125,12 +131,15 @@ describe('without a key, or with another', () => {
     expect((await send(CART_ADD, { ...tooMany, number: '1', request_key: 's' })).msg).toBe('加入购物车成功')
   })
 
-  it('the payment string of a repeated start is the first one', async () => {
-    const pay = { token: shopper, order_sn: 'ZV20240601000001', paytype: 'weixinpay', request_key: 'p' }
-    const first = await send('/index.php/api/pay/doBuyPay', pay)
+  it.each([
+    ['/index.php/api/pay/doBuyPay', 'ZV20240601000001'],
+    ['/index.php/api/pay/doSetmealPay', 'ZV20240601000010'],
+  ])('the payment string of a repeated start is the first one (%s)', async (path, order_sn) => {
+    const pay = { token: shopper, order_sn, paytype: 'weixinpay', request_key: 'p' }
+    const first = await send(path, pay)
     expect(first.status).toBe(200)
-    expect(await send('/index.php/api/pay/doBuyPay', pay)).toEqual(first)
-    expect(await send('/index.php/api/pay/doBuyPay', { ...pay, request_key: 'q' })).not.toEqual(first)
+    expect(await send(path, pay)).toEqual(first)
+    expect(await send(path, { ...pay, request_key: 'q' })).not.toEqual(first)
   })
 })
 

@@ -171,11 +171,15 @@ export function tapText(h: Harness, selector: string, label: string): void {
   e.click()
 }
 
-/** Sets a field's value as typed, without leaving it. */
-export function typeInto(h: Harness, selector: string, value: string): void {
-  const e = el<HTMLInputElement>(h, selector)
+/**
+ * Sets a field's value as typed: the match of this selector at `index` (the first
+ * by default); with `blur`, the shopper then leaves the field.
+ */
+export function typeInto(h: Harness, selector: string, value: string, opts: { index?: number; blur?: boolean } = {}): void {
+  const e = el<HTMLInputElement | HTMLTextAreaElement>(h, selector, opts.index ?? 0)
   e.value = value
   e.dispatchEvent(new Event('input'))
+  if (opts.blur) e.dispatchEvent(new Event('blur'))
 }
 
 /** The keyboard's confirm key on a field, optionally while an input method composes. */

@@ -50,11 +50,15 @@ describe('reading a reply', () => {
     }
   })
 
-  it('a list: non-lists are empty, entries that are not records of the shape are left out', () => {
+  it('a list: non-lists are empty, entries that are no records or lack their id are left out, a wrongly typed field reads as absent', () => {
     expect(outcomeOf(listOp, { status: 200, msg: '', data: '' })).toMatchObject({ kind: 'ok', data: [] })
     expect(outcomeOf(listOp, { status: 200, msg: '', data: { 0: 'a' } })).toMatchObject({ kind: 'ok', data: [] })
-    const o = outcomeOf(listOp, { status: 200, msg: '', data: [null, { goods_id: 1 }, 3, 'x', { goods_id: 2, goods_name: { a: 1 } }, { goods_id: 3, goods_name: '鞋' }] })
-    expect(o.ok && o.data.map((c) => c.goods_id)).toEqual([1, 3])
+    const o = outcomeOf(listOp, {
+      status: 200,
+      msg: '',
+      data: [null, { goods_id: 1 }, 3, 'x', { goods_id: 2, goods_name: { a: 1 } }, { goods_name: '无号' }, { goods_id: 3, goods_name: '鞋' }],
+    })
+    expect(o.ok && o.data).toEqual([{ goods_id: 1 }, { goods_id: 2 }, { goods_id: 3, goods_name: '鞋' }])
   })
 
   it.each([
@@ -163,11 +167,14 @@ describe('stored values', () => {
     expect(getLocalStorage('usrinfo')).toMatchObject({ user_token: 'abc' })
   })
 
+  it('a stored record whose token is the empty text is a session with that token', () => {
+    setLocalStorage('usrinfo', { user_token: '' } as never)
+    expect(getLocalStorage('usrinfo')).toMatchObject({ user_token: '' })
+  })
+
   it('a stored value of the wrong shape reads as absent', () => {
     setLocalStorage('cityInfo', { province: 'p', city: { name: 'x' }, district: 'd', provincecode: 1, citycode: 2, adcode: 3 } as never)
     expect(getLocalStorage('cityInfo')).toBe('')
-    setLocalStorage('usrinfo', { user_token: '' } as never)
-    expect(getLocalStorage('usrinfo')).toBe('')
     setLocalStorage('usrinfo', { user_token: 5 } as never)
     expect(getLocalStorage('usrinfo')).toBe('')
   })

@@ -4,11 +4,14 @@ import { describe, expect, it } from 'vitest'
 import {
   allMarked,
   checkedIds,
-  deriveMarks,
+  commitTyped,
   fromServer,
   isWholeQuantity,
   removeLine,
+  quantityOf,
   setAll,
+  setQuantity,
+  shopMarked,
   stepped,
   swipeLines,
   swipeOffset,
@@ -30,7 +33,10 @@ function missing(what: string): never {
 /** Shop s of the cart, and line l of that shop. */
 const shop = (g: Groups, s: number) => g[s] ?? missing(`shop ${s}`)
 const lineAt = (g: Groups, s: number, l: number) => shop(g, s).list[l] ?? missing(`line ${l} of shop ${s}`)
-const ticks = (groups: Groups) => groups.map((g) => [g.isChecked, ...g.list.map((l) => l.isChecked)])
+const ticks = (groups: Groups) => groups.map((g) => [shopMarked(g), ...g.list.map((l) => l.isChecked)])
+/** A tap on a line's or a shop's box: its new state, and what "全选" then shows. */
+const tapLine = (g: Groups, s: number, l: number) => ({ on: toggleLine(lineAt(g, s, l)), all: allMarked(g) })
+const tapShop = (g: Groups, s: number) => ({ on: toggleShop(shop(g, s)), all: allMarked(g) })
 
 describe('selection', () => {
   it('a list arrives with nothing ticked', () => {
@@ -40,22 +46,22 @@ describe('selection', () => {
 
   it('ticking the last open line of a shop marks the shop, and "全选" once every shop is marked', () => {
     const g = cart()
-    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 0))).toEqual({ on: true, all: false })
-    expect(shop(g, 0).isChecked).toBe(false)
-    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 1))).toEqual({ on: true, all: false })
-    expect(shop(g, 0).isChecked).toBe(true)
-    expect(toggleLine(g, shop(g, 1), lineAt(g, 1, 0))).toEqual({ on: true, all: true })
+    expect(tapLine(g, 0, 0)).toEqual({ on: true, all: false })
+    expect(shopMarked(shop(g, 0))).toBe(false)
+    expect(tapLine(g, 0, 1)).toEqual({ on: true, all: false })
+    expect(shopMarked(shop(g, 0))).toBe(true)
+    expect(tapLine(g, 1, 0)).toEqual({ on: true, all: true })
     // Unticking one line of a wholly ticked cart clears its shop and "全选".
-    expect(toggleLine(g, shop(g, 0), lineAt(g, 0, 1))).toEqual({ on: false, all: false })
+    expect(tapLine(g, 0, 1)).toEqual({ on: false, all: false })
     expect(ticks(g)).toEqual([[false, true, false], [true, true]])
   })
 
   it('a partly ticked shop becomes wholly ticked; a marked one is cleared', () => {
     const g = cart()
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
-    expect(toggleShop(g, shop(g, 0))).toEqual({ on: true, all: false })
+    tapLine(g, 0, 0)
+    expect(tapShop(g, 0)).toEqual({ on: true, all: false })
     expect(ticks(g)[0]).toEqual([true, true, true])
-    expect(toggleShop(g, shop(g, 0))).toEqual({ on: false, all: false })
+    expect(tapShop(g, 0)).toEqual({ on: false, all: false })
     expect(ticks(g)[0]).toEqual([false, false, false])
   })
 
@@ -64,10 +70,10 @@ describe('selection', () => {
     setAll(g, true)
     expect(ticks(g)).toEqual([[true, true, true], [true, true]])
     lineAt(g, 1, 0).isChecked = false
-    expect(deriveMarks(g)).toBe(false)
+    expect(allMarked(g)).toBe(false)
     expect(ticks(g)).toEqual([[true, true, true], [false, false]])
     lineAt(g, 1, 0).isChecked = true
-    expect(deriveMarks(g)).toBe(true)
+    expect(allMarked(g)).toBe(true)
     // An empty cart is never wholly ticked.
     expect(allMarked([])).toBe(false)
   })
@@ -75,10 +81,10 @@ describe('selection', () => {
   it('the bar: ticked lines exact to the cent, lines counted, not pieces', () => {
     const g = cart()
     expect(totals(g)).toEqual({ allPrice: '0.00', totalNum: 0 })
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 1))
+    tapLine(g, 0, 0)
+    tapLine(g, 0, 1)
     expect(totals(g)).toEqual({ allPrice: '77.48', totalNum: 2 })
-    toggleShop(g, shop(g, 1))
+    tapShop(g, 1)
     expect(totals(g)).toEqual({ allPrice: '77.86', totalNum: 3 })
     setAll(g, false)
     expect(totals(g)).toEqual({ allPrice: '0.00', totalNum: 0 })
@@ -86,9 +92,9 @@ describe('selection', () => {
 
   it('checkout takes the ticked ids, shops in order and lines in shop order', () => {
     const g = cart()
-    toggleLine(g, shop(g, 1), lineAt(g, 1, 0))
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 1))
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
+    tapLine(g, 1, 0)
+    tapLine(g, 0, 1)
+    tapLine(g, 0, 0)
     expect(checkedIds(g).join(',')).toBe('12,15,31')
   })
 })
@@ -106,10 +112,10 @@ describe('deletion', () => {
 
   it('deleting the only open line of a shop marks the shop', () => {
     const g = cart()
-    toggleLine(g, shop(g, 0), lineAt(g, 0, 0))
-    toggleShop(g, shop(g, 1))
+    tapLine(g, 0, 0)
+    tapShop(g, 1)
     removeLine(g, 15)
-    expect(deriveMarks(g)).toBe(true)
+    expect(allMarked(g)).toBe(true)
   })
 })
 
@@ -134,6 +140,19 @@ describe('swipe', () => {
 })
 
 describe('quantities', () => {
+  it('a typed quantity shows at once and counts once the field is left; a step replaces it', () => {
+    const g = cart()
+    tapShop(g, 0)
+    const l = lineAt(g, 0, 0)
+    l.typed = '5'
+    expect([quantityOf(l), totals(g).allPrice]).toEqual(['5', '77.48'])
+    commitTyped(l)
+    expect([quantityOf(l), totals(g).allPrice]).toEqual(['5', '102.48'])
+    l.typed = '9'
+    setQuantity(l, 4)
+    expect([quantityOf(l), totals(g).allPrice]).toEqual([4, '89.98'])
+  })
+
   it.each([
     [1, true],
     ['5', true],

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeParams } from '@/common/request'
 import {
-  RATINGS,
   codeOf,
   isCode,
   orderDetail,
@@ -11,8 +10,8 @@ import {
   orderStatusLabel,
   orderTracking,
   payTypeText,
-  ratingCode,
 } from '@/common/records/orders'
+import { FILTER_RATINGS, POSTED_RATINGS, RATING_NAMES, postedOfFilter, ratingOfFilter, ratingOfPosted } from '@/common/ratings'
 import { cartOrderLists, orderPreview } from '@/common/records/checkout'
 import { checkCartOrder, checkOrder, createOrder, doAddOrder, paycoupon } from '@/common/api/checkout'
 import { doCancelOrder, doConfirmShip, getOrderInfo, getOrderList, getOrderSendInfo } from '@/common/api/orders'
@@ -58,13 +57,17 @@ describe('codes', () => {
     expect(codeOf(' 4 ')).toBe(4)
   })
 
-  it('has one rating table: 1 好评, 2 中评, 3 差评', () => {
-    expect(RATINGS.map((r) => [r.code, r.name])).toEqual([
-      [1, '好评'],
-      [2, '中评'],
-      [3, '差评'],
+  it('has the two rating code sets the server speaks, and the mapping between them', () => {
+    expect(RATING_NAMES.map((n) => [n, POSTED_RATINGS[n], FILTER_RATINGS[n]])).toEqual([
+      ['好评', 1, 3],
+      ['中评', 2, 2],
+      ['差评', 3, 1],
     ])
-    expect(['好评', '中评', '差评', '追加'].map(ratingCode)).toEqual([1, 2, 3, undefined])
+    // Codes as sent: a text or a number, nothing else.
+    expect([1, '2', 3, 4, ' 1', '', null, undefined].map(ratingOfPosted)).toEqual(['好评', '中评', '差评', undefined, undefined, undefined, undefined, undefined])
+    expect(['3', 2, '1', '0'].map(ratingOfFilter)).toEqual(['好评', '中评', '差评', undefined])
+    // The filter for 好评 lists the comments posted as 好评.
+    expect(['3', '2', '1', '', '4'].map(postedOfFilter)).toEqual([1, 2, 3, undefined, undefined])
   })
 
   it('names a shop chat "shop-" and its id, keeping a value that already does', () => {
@@ -89,7 +92,7 @@ describe('records', () => {
     expect(orderDetail({ order: {}, addr: null })?.addr).toEqual({})
   })
 
-  it('drops goods lines and steps of the wrong shape, keeping the others', () => {
+  it('drops goods lines without their goods id and steps that are no records; a wrongly typed field reads as absent', () => {
     const t = orderTracking({
       order: 'held',
       shop: [],
@@ -100,6 +103,7 @@ describe('records', () => {
     expect(t?.goods.map((g) => g.order_goods_goods_id)).toEqual([2])
     expect(t?.send).toEqual([
       { time: '09:00', context: 'a' },
+      { context: 'b' },
       { time: 1717200000, context: 'c' },
     ])
     expect(orderTracking({ addr: '', goods: '', send: '' })).toMatchObject({ addr: {}, goods: [], send: [] })

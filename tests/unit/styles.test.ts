@@ -31,6 +31,22 @@ function decls(css: string, selector: string): Record<string, string> {
   return out
 }
 
+/** A colour of the shared names (`common/styles/_vars.scss`), as the sheets compile it. */
+function named(name: string): string | undefined {
+  return decls(compile(`@use 'common/styles/vars' as v;\n.x { c: v.$${name}; }`), '.x').c
+}
+
+/** The relative luminance of a "#rrggbb" colour (0 black, 1 white). */
+function luminance(hex: string | undefined): number {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex ?? '')
+  if (!m) throw new Error(`not a colour: ${hex}`)
+  const [r, g, b] = m.slice(1).map((c) => {
+    const v = parseInt(c, 16) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  }) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
 function svgOf(value: string | undefined): Document {
   const [, drawing] = /url\("data:image\/svg\+xml,([^"]*)"\)/.exec(value ?? '') ?? []
   if (drawing === undefined) throw new Error(`no svg picture in ${value}`)
@@ -43,18 +59,49 @@ describe('state classes', () => {
     [goods, '.sort .select-price.price-up', 'background-position', '-56rpx 0'],
     [goods, '.sort .select-price', 'background-size', '96rpx 36rpx'],
     [goods, '.sort .active::after', 'height', '6rpx'],
-    [goods, '.size-choose-wrap .list .active', 'background', '#ffe568'],
-    [app, '.yh-wrap .valid-use', 'color', '#e85535'],
-    [app, '.yh-wrap .failure .failure-use', 'color', '#ffffff'],
-    [app, '.numInput .numbox-disabled', 'color', '#c0c0c0'],
-    [app, '.skill-wrap .skill-time .active', 'background', '#d90101'],
-    [app, '.ps-way .choose-pay .active', 'background', '#ffe568'],
-    [app, '.evaluate-wrap .eva-tab .active', 'background', '#ffe568'],
-    [app, '.my-order-wrap .order-nav .active::after', 'background', '#ffe568'],
     [app, '.shoppingcar .select', 'flex', 'none'],
     [app, '.shoppingcar .shangpin .select-active', 'margin-top', '40rpx'],
   ])('%#: %s { %s: %s }', (css, selector, prop, value) => {
     expect(decls(css, selector)[prop]).toBe(value)
+  })
+
+  // [sheet, the marked element, the same element unmarked, the property the mark sets]
+  const MARKS: Array<[string, string, string, string]> = [
+    [goods, '.size-choose-wrap .list .active', '.size-choose-wrap .list > *', 'background'],
+    [app, '.ps-way .choose-pay .active', '.ps-way .choose-pay', 'background'],
+    [app, '.evaluate-wrap .eva-tab .active', '.evaluate-wrap .eva-tab > *', 'background'],
+    [app, '.my-order-wrap .order-nav .active', '.my-order-wrap .order-nav > *', 'color'],
+    [app, '.skill-wrap .skill-time .active', '.skill-wrap .skill-time', 'background'],
+    [app, '.numInput .numbox-disabled', '.numInput', 'color'],
+    [app, '.yh-wrap .valid-use', '.yh-wrap .failure .failure-use', 'color'],
+  ]
+
+  it.each(MARKS)('%#: %s looks unlike %s', (css, marked, plain, prop) => {
+    const on = decls(css, marked)[prop]
+    expect(on).toBeDefined()
+    expect(on).not.toBe(decls(css, plain)[prop])
+  })
+
+  it('every selected mark is the one accent yellow, and each state is drawn in the colour its meaning names', () => {
+    const selected = [
+      decls(goods, '.size-choose-wrap .list .active').background,
+      decls(app, '.ps-way .choose-pay .active').background,
+      decls(app, '.evaluate-wrap .eva-tab .active').background,
+      decls(app, '.my-order-wrap .order-nav .active::after').background,
+    ]
+    expect(selected).toEqual(selected.map(() => named('accent')))
+    expect([
+      decls(app, '.yh-wrap .valid-use').color,
+      decls(app, '.yh-wrap .failure .failure-use').color,
+      decls(app, '.numInput .numbox-disabled').color,
+      decls(app, '.skill-wrap .skill-time .active').background,
+    ]).toEqual([named('state'), named('white'), named('text-4'), named('price')])
+    // The colours with a meaning, held once here rather than at every rule.
+    expect(['accent', 'price', 'state', 'gap', 'text-4'].map(named)).toEqual(['#ffe568', '#d90101', '#e85535', '#f5f5f5', '#c0c0c0'])
+  })
+
+  it('an unavailable step is drawn lighter than an available one', () => {
+    expect(luminance(decls(app, '.numInput .numbox-disabled').color)).toBeGreaterThan(luminance(decls(app, '.numInput').color))
   })
 
   it('the price-sort states show different parts of one strip, and the strip is a valid drawing', () => {

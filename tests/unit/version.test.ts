@@ -56,7 +56,7 @@ describe('stand-in version operations', () => {
     const call = async (key: string) => {
       const h = ops.get(key)
       if (!h) return null
-      return h({ body: {}, files: [], state, now: () => 0, user: () => null, requireUser: () => { throw new Error('no user') }, core: {} as never, peer: () => { throw new Error('no peers') } })
+      return h({ body: {}, files: [], origin: 'http://127.0.0.1', state, now: () => 0, user: () => null, requireUser: () => { throw new Error('no user') }, core: {} as never, peer: () => { throw new Error('no peers') } })
     }
     const steer = (body: Record<string, unknown>) => tests.get('POST /version')!({ body, query: {}, state, core: {} as never, now: () => 0 })
     return { ops, call, steer }
