@@ -64,13 +64,14 @@ async function freshServer(road) {
   return { ...user, user_token: token }
 }
 
-/** The server operations called since the log held `from` entries: "path?body", the token masked. */
+/** The server operations called since the log held `from` entries: "path?body", the token and request keys masked. */
 async function callsSince(from) {
   const log = await (await fetch(`${server}/__test/log`)).json()
   return log
     .slice(from)
     .filter((e) => /^\/(index\.php|api)\//i.test(e.path))
-    .map((e) => `${e.path}?${new URLSearchParams(e.body).toString()}`)
+    // Request keys are fresh on every attempt: only whether one is sent is compared.
+    .map((e) => `${e.path}?${new URLSearchParams({ ...e.body, ...('request_key' in e.body ? { request_key: '***' } : {}) }).toString()}`)
     .sort()
 }
 const logLength = async () => (await (await fetch(`${server}/__test/log`)).json()).length

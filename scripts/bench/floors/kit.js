@@ -154,8 +154,14 @@ window.floor = (function () {
     page.append(settings, el('div', 'space'), bar)
     return page
   }
+  /** A call that creates something carries a fresh key, as the app's do. */
+  function requestKey() {
+    var bytes = new Uint8Array(16)
+    crypto.getRandomValues(bytes)
+    return Array.from(bytes, function (b) { return b.toString(16).padStart(2, '0') }).join('')
+  }
   return {
-    token: token, post: post, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
+    token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
   }
 })()
