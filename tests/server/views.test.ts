@@ -21,6 +21,7 @@ import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -108,6 +109,11 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      dropped(getUserNotice, undefined, token),
+      dropped(getUserNoticeInfo, { notice_id: '2' }, token),
+      dropped(getUserChatList, undefined, token),
+      dropped(getChatContent, { client_id: 'u1001', from_client_id: 'shop-1' }, token),
+      dropped(getChatContent, { client_id: 1005, from_client_id: 'shop-1' }, await server.tokenOf(1005)),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
