@@ -94,6 +94,9 @@ export async function smallTargets(page: Page, within?: string): Promise<SmallTa
               const hit = document.elementFromPoint(x, y)
               const label = hit?.closest('label')
               if (hit && (el.contains(hit) || (label && label.contains(el)))) continue
+              // A carousel moving on its own shows another of its slides there for a moment.
+              const track = el.closest('.carousel-track')
+              if (track && hit?.closest('.carousel-track') === track) continue
               missed++
               if (!coveredBy) coveredBy = describe(hit)
             }
