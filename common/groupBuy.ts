@@ -4,8 +4,9 @@
 // the confirmation reads of it. Times are the server's Unix seconds.
 import { isObject } from './records/check'
 import type { GroupBuyActivity, GroupBuyPreview, GroupBuySpec, GroupPreviewGoods, GroupPreviewShop, OpenGroup } from './records/groupBuy'
+// Read with the records: the pages' declarations use them before any page has loaded.
+export { groupBanner, parseGroupOrderRows, type GroupOrderRows } from './records/groupBuy'
 import { looseEq, shown, toNum } from './loose'
-import { parseRowsRecord, valueOf } from './checkout'
 import { fromServerTime } from './dates'
 import { formatDateTime } from './formatDateTime'
 import { shopPeerId, type ChatPeer } from './chatPeer'
@@ -87,21 +88,6 @@ export function shownGroups(tuan: readonly OpenGroup[]): ShownGroup[] {
 }
 
 /**
- * The carousel's picture paths: a JSON list gives exactly its entries; any other
- * text its pieces at ",", an empty piece a slide without a picture.
- */
-export function groupBanner(photos: unknown): string[] {
-  if (typeof photos !== 'string') return []
-  try {
-    const v: unknown = JSON.parse(photos)
-    if (Array.isArray(v)) return v.map((p) => (typeof p === 'string' ? p : ''))
-  } catch {
-    // Not JSON: the paths are joined by ",".
-  }
-  return photos.split(',')
-}
-
-/**
  * Whether the chooser shows the chosen spec's tier lines and price: not while
  * that price is the empty text, none, or the number 0 (the text "0" is a price).
  */
@@ -136,28 +122,6 @@ export function newGroupRows(spec: GroupBuySpec | undefined, num: Value, groupBu
 export function joinRows(group: ShownGroup, spec: GroupBuySpec | undefined, num: Value): string {
   const { token: _token, ...kept } = group as ShownGroup & { token?: unknown }
   return JSON.stringify(spec ? { ...kept, group_buy_spec_id: spec.group_buy_spec_id, num } : kept)
-}
-
-/** What the confirmation reads of its `rows`: a value it was not given goes as "" (the quantity: without one). */
-export interface GroupOrderRows {
-  group_buy_id: Value | ''
-  group_buy_spec_id: Value | ''
-  group_buy_leader_id: Value | ''
-  number: Value | undefined
-}
-
-/** The confirmation's `rows`, or null when it is missing, not JSON or not a record. */
-export function parseGroupOrderRows(rows: string | undefined): GroupOrderRows | null {
-  const v = parseRowsRecord(rows)
-  if (!v) return null
-  // The quantity is sent on only where the detail gave one (a text or a number).
-  const num = v.num === '' ? '' : valueOf(v.num) === '' ? undefined : valueOf(v.num)
-  return {
-    group_buy_id: valueOf(v.group_buy_id),
-    group_buy_spec_id: valueOf(v.group_buy_spec_id),
-    group_buy_leader_id: valueOf(v.group_buy_leader_id),
-    number: num,
-  }
 }
 
 /** A goods line of a group-buy preview with its tiers read from its tier text. */

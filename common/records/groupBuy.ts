@@ -1,7 +1,11 @@
 // Records of group buying: one activity with its specs and the groups still open,
-// and the priced group-buy order before it is placed. An activity's list card is
-// the home tab's `GroupBuyCard`.
+// and the priced group-buy order before it is placed; and what the pages read of an
+// activity's pictures and of a confirmation's `rows` before any page has loaded. An
+// activity's list card is the home tab's `GroupBuyCard`.
 import { id, listOf, loose, opt, record, text, withRest, withSome, type Checked, type SentWhole } from './check'
+import { parseRowsRecord, valueOf } from './checkout'
+
+type Value = string | number
 
 /** One spec of an activity; its prices by group size are the JSON text of a size-to-price object. */
 export const groupBuySpec = record({
@@ -82,6 +86,45 @@ export const groupBuyPreview = record({
   pay_money: opt(loose),
 })
 export type GroupBuyPreview = Checked<typeof groupBuyPreview>
+
+// ---------------------------------------------------------------- handed over
+
+/**
+ * The carousel's picture paths: a JSON list gives exactly its entries; any other
+ * text its pieces at ",", an empty piece a slide without a picture.
+ */
+export function groupBanner(photos: unknown): string[] {
+  if (typeof photos !== 'string') return []
+  try {
+    const v: unknown = JSON.parse(photos)
+    if (Array.isArray(v)) return v.map((p) => (typeof p === 'string' ? p : ''))
+  } catch {
+    // Not JSON: the paths are joined by ",".
+  }
+  return photos.split(',')
+}
+
+/** What the confirmation reads of its `rows`: a value it was not given goes as "" (the quantity: without one). */
+export interface GroupOrderRows {
+  group_buy_id: Value | ''
+  group_buy_spec_id: Value | ''
+  group_buy_leader_id: Value | ''
+  number: Value | undefined
+}
+
+/** The confirmation's `rows`, or null when it is missing, not JSON or not a record. */
+export function parseGroupOrderRows(rows: string | undefined): GroupOrderRows | null {
+  const v = parseRowsRecord(rows)
+  if (!v) return null
+  // The quantity is sent on only where the detail gave one (a text or a number).
+  const num = v.num === '' ? '' : valueOf(v.num) === '' ? undefined : valueOf(v.num)
+  return {
+    group_buy_id: valueOf(v.group_buy_id),
+    group_buy_spec_id: valueOf(v.group_buy_spec_id),
+    group_buy_leader_id: valueOf(v.group_buy_leader_id),
+    number: num,
+  }
+}
 
 // ---------------------------------------------------------------- as sent
 

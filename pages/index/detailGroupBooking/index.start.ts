@@ -4,7 +4,7 @@
 import { definePageStart, call } from '@/common/speed/declare'
 import { getUserInfo } from '@/common/api/goods'
 import { getGroupBuyInfo } from '@/common/api/groupBuy'
-import { groupBanner } from '@/common/groupBuy'
+import { groupBanner } from '@/common/records/groupBuy'
 
 export default definePageStart('groupBuyDetail', {
   calls: ({ goodsid = '' }) => [
