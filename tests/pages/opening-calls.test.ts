@@ -21,6 +21,8 @@ const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   goodsConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1018, spec_id: 10181, number: 2 }) },
   cartConfirm: { cart_ids: '5001,5002' },
   orderDetail: { order_sn: 'ZV20240601000001' },
+  groupBuyDetail: { goodsid: '11' },
+  groupBuyConfirm: { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },
 }
 
 // The page each declared page is opened from (the one its shopper comes from).

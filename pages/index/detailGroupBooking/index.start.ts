@@ -11,4 +11,5 @@ export default definePageStart('groupBuyDetail', {
     call(getUserInfo),
     call(getGroupBuyInfo, { group_buy_id: goodsid }, { pictures: (a) => groupBanner(a.goods_photos).filter((p) => p !== '').slice(0, 1) }),
   ],
+  next: ['groupBuyConfirm'],
 })
