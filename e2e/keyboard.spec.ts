@@ -184,6 +184,8 @@ test.describe('every kind of layer: focus in, kept inside, Escape, focus back', 
 })
 
 test('a page opened puts the focus on its title; back gives it to the control that opened the page above', async ({ app, page }) => {
+  // Signed in: the feedback page sends a shopper without a token to sign in.
+  await app.signIn()
   await app.open('pages/mine/set/index')
   await expect(shown(page).getByRole('heading', { name: '设置' })).toBeFocused()
   const feedback = shown(page).locator('.feedback')
