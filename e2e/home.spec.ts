@@ -272,8 +272,12 @@ test('the start page loads at most 70 KB of gzipped script for its first screen,
   await app.open()
   await expect(home(page).locator('.last-list .item')).toHaveCount(10)
   await expect(home(page).locator('.defalt-t3 .countdown')).toBeVisible()
-  // What was asked for by the time the first screen is drawn is the start page's own.
-  const first = [...scripts.keys()].filter((u) => !/\/(gooddet|shopcar)-[\w-]+\.js$/.test(u))
+  // What was asked for by the time the first screen is drawn is the start page's own,
+  // but for the idle loads that may have begun: the goods detail's or the cart's code
+  // and all asked after it (the parts the goods details share among them included).
+  const asked = [...scripts.keys()]
+  const idleFrom = asked.findIndex((u) => /\/(gooddet|shopcar)-[\w-]+\.js$/.test(u))
+  const first = idleFrom < 0 ? asked : asked.slice(0, idleFrom)
   // The home, idle, loads the goods detail's and the cart's code ahead: until they
   // and all asked with them are in, and no further script is asked for.
   await expect.poll(() => [...scripts.keys()].some((u) => /\/gooddet-[\w-]+\.js$/.test(u))).toBe(true)
