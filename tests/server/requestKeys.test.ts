@@ -62,6 +62,12 @@ const cases: Case[] = [
     count: addresses,
   },
   {
+    name: 'a flash-sale order',
+    path: '/index.php/Api/User/doGoodsSeckillOrder',
+    fields: (token) => ({ token, addr_id: '3001', seckill_id: '201', seckill_spec_id: '92011', ship: '1', number: '1', beizhu: '' }),
+    count: () => ordersOf(1001),
+  },
+  {
     name: 'a comment',
     path: '/index.php/Api/User/doAddOrderComment',
     fields: (token) => ({ token, comment_goods_id: '1007', comment_order_id: '5', comment_content: '好穿', comment_assess_level: '1', comment_imgs: '' }),

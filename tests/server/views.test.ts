@@ -20,6 +20,7 @@ import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { checkSeckillOrder, getGoodsSeckillInfo, getSeckillSlots } from '@/common/api/flashSale'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -106,6 +107,9 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      dropped(getSeckillSlots, undefined, token),
+      ...[201, 202, 203, 501].map((seckill_id) => dropped(getGoodsSeckillInfo, { seckill_id }, token)),
+      dropped(checkSeckillOrder, { seckill_id: 201, seckill_spec_id: 92012, ship: 1, number: 2 }, token),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
