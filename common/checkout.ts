@@ -1,6 +1,6 @@
-// What the two order confirmations share: the preview that only its latest reply
-// may change, the rule for when an order may go out, the delivery ways, the query
-// of the single-goods confirmation and the coupon dates.
+// What the order confirmations share: the preview that only its latest reply may
+// change, the rule for when an order may go out, the delivery ways, the `rows` a
+// confirmation is opened with and the coupon dates.
 import { ref, type Ref } from 'vue'
 import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
@@ -93,8 +93,11 @@ export interface ConfirmRows {
 
 const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
-/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
-export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+/**
+ * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
+ * anything else), or null when `rows` is missing, not JSON or not a record.
+ */
+export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
   if (rows === undefined) return null
   let v: unknown
   try {
@@ -103,7 +106,13 @@ export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
     return null
   }
   if (!isObject(v)) return null
-  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
+  const record = v
+  return Object.fromEntries(keys.map((k) => [k, valueOf(record[k])])) as Record<K, Value | ''>
+}
+
+/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
+export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+  return rowsOf(rows, ['addr_id', 'goods_id', 'spec_id', 'number'])
 }
 
 /** A whole number below 10 with a leading "0". */

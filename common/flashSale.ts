@@ -98,3 +98,4 @@ export function purchaseRefusal(nowSeconds: number, start: unknown, end: unknown
   if (nowSeconds < toNum(start)) return PURCHASE_REFUSALS.early
   return null
 }
+

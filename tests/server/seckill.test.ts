@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '@/server/lib/ops'
 import type { OrdersState } from '@/server/lib/orders'
-import type { SeckillState } from '@/server/ops/seckill'
+import type { SeckillState, StoredFlashSaleOffer } from '@/server/ops/seckill'
 import { standinServer } from './helpers'
 
 const LIST = '/index.php/Api/User/getSeckillList'
@@ -165,7 +165,7 @@ describe('the preview and the order', () => {
   ])('a sale from 10 to 30 minutes past the hour, %s', async (_name, at, msg) => {
     // Slots stand around the hour of the clock, so the window lies within one hour.
     const [slot] = (await server.state<SeckillState>('seckill')).slots.filter((s) => s.offers !== '' && s.offers[0]!.seckill_id === 401)
-    const offers = (slot!.offers as Exclude<typeof slot.offers, ''>).map((o) => ({ ...o, end: 1800 }))
+    const offers = (slot!.offers as StoredFlashSaleOffer[]).map((o) => ({ ...o, end: 1800 }))
     await server.app.inject({ method: 'POST', url: '/__test/set', payload: { module: 'seckill', key: 'slots', value: [{ start: 600, offers }] } })
     await setClock(H + at)
     const args = { seckill_id: '401', seckill_spec_id: '94011' }
