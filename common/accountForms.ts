@@ -93,7 +93,8 @@ export function useCodeButton(opts: CodeButtonOptions): CodeButton {
  */
 export function storeSession(data: unknown): boolean {
   const session = userSession(data)
-  if (!session) return false
+  // A reply without a token to send is no sign-in.
+  if (!session || session.user_token === '') return false
   setLocalStorage('usrinfo', session)
   return true
 }

@@ -146,7 +146,7 @@ function stateOf(entry: PageEntry): PageState {
       timers,
       mounted: false,
       walls: new PageWalls(declared, {
-        hasToken: token !== undefined,
+        token,
         onTop: () => frame.top() === entry,
         openSignIn: () => frame.open(entry, target('login')),
         restartAtSignIn: () => frame.restart(entry, target('login')),
