@@ -1,12 +1,13 @@
 // What the order confirmations share: the preview that only its latest reply may
-// change, the rule for when an order may go out, the delivery ways, the `rows` a
-// confirmation is opened with and the coupon dates.
+// change, the rule for when an order may go out, the end of a placed order's story,
+// the delivery ways, the `rows` a confirmation is opened with and the coupon dates.
 import { ref, type Ref } from 'vue'
 import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
-import { toNum } from './loose'
+import { shown, toNum } from './loose'
+import type { Page } from './page'
 
 /** The delivery ways, in the order the chips stand. */
 export const SHIP_WAYS = [
@@ -27,6 +28,11 @@ export interface Preview {
   readonly infos: Ref<OrderPreview | Record<string, never>>
   /** Its shops. */
   readonly goodlist: Ref<PreviewShop[]>
+  /**
+   * True while the latest preview is under way: the figures shown are being
+   * updated, and "提交订单" looks busy (an order goes out only with the latest).
+   */
+  readonly pending: Readonly<Ref<boolean>>
   /** Asks for a new preview; only the reply to the latest request is applied. */
   ask(): Promise<void>
   /**
@@ -45,14 +51,17 @@ export interface Preview {
 export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
   const infos = ref<OrderPreview | Record<string, never>>({}) as Ref<OrderPreview | Record<string, never>>
   const goodlist = ref<PreviewShop[]>([])
+  const pending = ref(false)
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
 
   async function ask(): Promise<void> {
     const n = ++asked
     latest = { kind: 'pending' }
+    pending.value = true
     const r = await request()
     if (n !== asked) return
+    pending.value = false
     if (r.ok) {
       infos.value = r.data
       goodlist.value = r.data.list
@@ -78,7 +87,20 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
     }
   }
 
-  return { infos, goodlist, ask, ready }
+  return { infos, goodlist, pending, ask, ready }
+}
+
+/** Said when an order was placed after its confirmation had gone (the shopper went back while it was pending). */
+export const ORDER_PLACED_AWAY_TEXT = '订单已提交，请在我的订单中付款'
+
+/**
+ * A placed order opens its payment (the payment choice, or the package payment for
+ * a merchant package); when the page that placed it has gone in the meantime, the
+ * shopper is told the order was placed, so it is never placed silently.
+ */
+export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_sn: unknown, pay: 'payChoice' | 'packagePay' = 'payChoice'): void {
+  if (page.alive()) page.open(pay, { order_sn: shown(order_sn) })
+  else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 
 type Value = string | number

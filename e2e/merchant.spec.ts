@@ -106,7 +106,7 @@ test.describe('merchant packages', () => {
     await expect.poll(() => onTop(page)).toBe(PACKAGE_PAY)
 
     const log = await server.log(P.order, true)
-    expect(keysOf(log)).toEqual([['POST', ['token', 'setmeal_id', 'setmeal_recommend', 'prov', 'city', 'area']]])
+    expect(keysOf(log)).toEqual([['POST', ['token', 'setmeal_id', 'setmeal_recommend', 'prov', 'city', 'area', 'request_key']]])
     expect(log[0]!.body).toMatchObject({ setmeal_id: '3', setmeal_recommend: '1', prov: '310000', city: '310100', area: '310115' })
     const placed = async () => (await server.state<OrdersState>('orders')).orders.filter((o) => o.kind === 'setmeal' && o.extra.setmeal_id === 3)
     expect((await placed()).map((o) => [o.user_id, o.order_pay_status, o.order_pay_amount])).toEqual([[1001, 0, '3980.00']])
@@ -146,7 +146,7 @@ test('applying as an agent: the checks, then the application, and back on the mi
   await expect.poll(() => onTop(page)).toBe(MINE)
 
   const log = await server.log(P.apply, true)
-  expect(keysOf(log)).toEqual([['POST', ['token', 'name', 'mobile', 'address', 'remarks']]])
+  expect(keysOf(log)).toEqual([['POST', ['token', 'name', 'mobile', 'address', 'remarks', 'request_key']]])
   expect((await server.state<MerchantState>('merchant')).applications.map((a) => [a.user_id, a.name, a.mobile, a.address, a.remarks])).toEqual([
     [1001, '周小满', '13900001111', '杭州市西湖区', '有门店\n有团队'],
   ])

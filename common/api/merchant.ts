@@ -33,6 +33,7 @@ export const doAddShopSetmealOrder = defineOp({
     area: a.area,
   }),
   data: packageOrderNumber,
+  requestKey: true,
 })
 
 export interface AgentApplication {
@@ -46,4 +47,5 @@ export const doApplyAgent = defineOp({
   path: '/index.php/Api/User/doApplyAgent',
   body: (a: AgentApplication, token) => ({ token, name: a.name, mobile: a.mobile, address: a.address, remarks: a.remarks }),
   data: nothing,
+  requestKey: true,
 })

@@ -72,7 +72,8 @@ describe('sending', () => {
     await fill(h, typed)
     submit(h)
     await h.settle()
-    expect(s.of(APPLY).map((c) => c.fields)).toEqual([fields])
+    // The application's own keys, then its request key.
+    expect(s.of(APPLY).map((c) => c.fields)).toEqual([[...fields, ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)]]])
   })
 
   it.each([

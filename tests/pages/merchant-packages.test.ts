@@ -216,6 +216,7 @@ describe('the order', () => {
         ['prov', prov],
         ['city', cityCode],
         ['area', area],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ])
     expect(h.toasts).toEqual([])
