@@ -17,7 +17,11 @@ export const getSeckillSlots = defineOp({
   data: flashSaleSlots,
 })
 
-/** A text-message reminder of one offer to one mobile number. */
+/**
+ * A text-message reminder of one offer to one mobile number. The server keeps one
+ * reminder per shopper and offer (a new number replaces the old), so a repeat makes
+ * nothing twice: it takes no request key.
+ */
 export const setSeckillRemind = defineOp({
   path: '/index.php/Api/User/setSeckillRemind',
   body: (a: { seckill_id: Value; user_mobile: string }, token) => ({ token, seckill_id: a.seckill_id, user_mobile: a.user_mobile }),
@@ -46,7 +50,10 @@ export const checkSeckillOrder = defineOp({
   data: orderPreview,
 })
 
-/** Places a flash-sale order; `number` is the piece count of the last accepted preview. */
+/**
+ * Places a flash-sale order; `number` is the piece count of the last accepted
+ * preview. It creates an order: each attempt carries its request key.
+ */
 export const doGoodsSeckillOrder = defineOp({
   path: '/index.php/Api/User/doGoodsSeckillOrder',
   body: (a: Omit<FlashSaleOrderArgs, 'number'> & { addr_id: Value; number?: Value; beizhu: string }, token) => ({
@@ -59,4 +66,5 @@ export const doGoodsSeckillOrder = defineOp({
     beizhu: a.beizhu,
   }),
   data: createdOrder,
+  requestKey: true,
 })
