@@ -103,7 +103,7 @@ test('the confirmation: the preview by the flash-sale spec, another delivery way
   await confirm.locator('.tijiao').tap()
   await expect.poll(async () => (await topPage(page)).route).toBe(PAY_CHOICE)
   const [placed] = await server.log(ORDER)
-  expect(placed!.keys).toEqual(['token', 'addr_id', 'seckill_id', 'seckill_spec_id', 'ship', 'number', 'beizhu'])
+  expect(placed!.keys).toEqual(['token', 'addr_id', 'seckill_id', 'seckill_spec_id', 'ship', 'number', 'beizhu', 'request_key'])
   expect(placed!.body).toMatchObject({ addr_id: '3001', seckill_id: '201', seckill_spec_id: '92012', ship: '2', number: '2', beizhu: '放门卫 & "谢谢"' })
 
   await page.evaluate(() => {

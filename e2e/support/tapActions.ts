@@ -13,6 +13,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { ServerHandle } from '../fixtures'
 import type { OrdersState } from '../../server/lib/orders.ts'
+import type { SeckillState } from '../../server/ops/seckill.ts'
 import { ROUTE_QUERIES } from './routeQueries'
 import { shown } from './pages'
 import { drag } from './touch'
@@ -148,6 +149,38 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     count: async ({ server }) => (await ordersOf(server)).length,
     change: 1,
     gone: '订单已提交，请在我的订单中付款',
+  },
+  {
+    name: 'place a flash-sale order',
+    route: 'pages/shop/skillorderConfig/skillorderConfig',
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: `${API}/doGoodsSeckillOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.kind === 'seckill').length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+    quietLostReply: true,
+  },
+  {
+    name: 'set a flash-sale reminder',
+    route: 'pages/shop/seckill/index',
+    // A slot not yet begun offers the reminder; the first slot has ended.
+    reach: async (page) => {
+      await shown(page).locator('.skill-time .item', { hasText: '即将开始' }).first().tap()
+      await expect(shown(page).locator('.skill-time .item.active')).toContainText('即将开始')
+    },
+    control: (page) => shown(page).locator('.set-notice').first(),
+    after: async (page) => {
+      const panel = page.locator('.remind-panel')
+      await expect(panel).toBeVisible()
+      await panel.locator('input').fill('13800138000')
+      await panel.getByRole('button', { name: '确定' }).tap()
+    },
+    op: `${API}/setSeckillRemind`,
+    // One reminder per shopper and offer: a repeat keeps the one.
+    count: async ({ server }) => (await server.state<SeckillState>('seckill')).reminders.filter((r) => r.user_id === Number(SHOPPER)).length,
+    change: 1,
+    gone: '添加成功，到时将会有短信提示',
+    quietLostReply: true,
   },
   {
     name: 'pay an order',

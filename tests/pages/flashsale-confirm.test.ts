@@ -7,17 +7,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
 import { fakeServer, type Replies } from '../support/server'
-import { openPage, preload, routes, tap, tapText, texts, typeInto } from '../support/page'
+import { openOnTop, openPage, preload, routes, tap, tapText, texts, typeInto } from '../support/page'
 import { ADDR, ADDRESS_LIST, OTHER_ADDR, PAY_CHOICE, TOKEN, fieldsOf, layer, preview, signIn, sums } from './checkout-data'
 
 const CONFIRM = 'pages/shop/skillorderConfig/skillorderConfig'
+const SETTINGS = 'pages/mine/set/index'
 const P = {
   address: '/index.php/Api/User/getDefaultUserAddr',
   preview: '/index.php/Api/User/checkSeckillOrder',
   order: '/index.php/Api/User/doGoodsSeckillOrder',
 } as const
 
-beforeAll(() => preload(CONFIRM, PAY_CHOICE, ADDRESS_LIST))
+beforeAll(() => preload(CONFIRM, PAY_CHOICE, ADDRESS_LIST, SETTINGS))
 beforeEach(signIn)
 afterEach(() => vi.unstubAllGlobals())
 
@@ -69,6 +70,7 @@ describe('load', () => {
       ['ship', '1'],
       ['number', '5'],
       ['beizhu', ''],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(routes()).toEqual([CONFIRM, PAY_CHOICE])
     expect(h.top().query).toEqual({ order_sn: 'SK-1' })
@@ -158,6 +160,42 @@ describe('the preview and the order', () => {
     submit(h)
     await h.settle()
     expect(s.of(P.order)).toHaveLength(3)
+  })
+
+  it.each([
+    ['refused', 'a new attempt', { status: 400, msg: '库存不足' }, ['库存不足']],
+    ['lost', 'the same attempt', 'drop', []],
+  ] as const)('an order %s leaves the page as it was; the next tap sends the same order again as %s', async (_n, attempt, reply, shown) => {
+    const s = server({ [P.order]: reply })
+    const h = await open()
+    typeInto(h, '.remark-input', '放门卫')
+    submit(h)
+    await h.settle()
+    // A lost reply shows nothing on this page, as every lost reply here.
+    expect(h.toasts).toEqual(shown)
+    submit(h)
+    await h.settle()
+    const sent = s.of(P.order)
+    expect(sent).toHaveLength(2)
+    const [first, again] = sent.map((c) => c.fields.filter(([k]) => k !== 'request_key'))
+    expect(again).toEqual(first)
+    // After a reply the next tap is a new order; after none, the same one (the server places it once).
+    expect(sent[1]!.body.request_key === sent[0]!.body.request_key).toBe(attempt === 'the same attempt')
+    expect(routes()).toEqual([CONFIRM])
+  })
+
+  it('an order placed after the shopper went back says so, and opens nothing', async () => {
+    const s = server({ [P.order]: 'hold' })
+    const h = await openPage(SETTINGS)
+    await openOnTop(h, CONFIRM, { rows: ROWS })
+    await h.settle()
+    submit(h)
+    await h.settle()
+    frame.back(null, 1)
+    await h.settle()
+    await s.call(0, P.order).reply({ status: 200, data: { order_sn: 'SK-9' } })
+    expect(h.toasts).toEqual(['订单已提交，请在我的订单中付款'])
+    expect(routes()).toEqual([SETTINGS])
   })
 })
 

@@ -178,6 +178,25 @@ describe('the reminder', () => {
     expect(h.toasts).toEqual(['添加成功，到时将会有短信提示'])
   })
 
+  it('while a reminder is under way another "确定" sends nothing; after its reply one goes again', async () => {
+    const { h, server } = await coming({ [REMIND]: 'hold' })
+    const remind = async () => {
+      tap(h, '.set-notice', 0)
+      await h.settle()
+      typePhone('13912345678')
+      tapPanel('确定')
+      await h.settle()
+    }
+    await remind()
+    expect(h.page().querySelector('.set-notice')!.getAttribute('aria-busy')).toBe('true')
+    await remind()
+    expect(server.of(REMIND)).toHaveLength(1)
+    await server.call(0, REMIND).reply({ status: 200, msg: 'ok' })
+    expect(h.page().querySelector('.set-notice')!.getAttribute('aria-busy')).toBe('false')
+    await remind()
+    expect(server.of(REMIND)).toHaveLength(2)
+  })
+
   it.each([[''], ['1391234567'], ['139123456789'], ['10912345678'], ['11912345678'], ['12912345678'], ['16912345678'], ['1391234567a']])(
     '%j is refused in the pop-up, which stays open, and nothing is sent',
     async (mobile) => {
