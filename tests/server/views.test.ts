@@ -22,6 +22,7 @@ import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { checkSeckillOrder, getGoodsSeckillInfo, getSeckillSlots } from '@/common/api/flashSale'
+import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -112,6 +113,11 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getSeckillSlots, undefined, token),
       ...[201, 202, 203, 501].map((seckill_id) => dropped(getGoodsSeckillInfo, { seckill_id }, token)),
       dropped(checkSeckillOrder, { seckill_id: 201, seckill_spec_id: 92012, ship: 1, number: 2 }, token),
+      dropped(getUserNotice, undefined, token),
+      dropped(getUserNoticeInfo, { notice_id: '2' }, token),
+      dropped(getUserChatList, undefined, token),
+      dropped(getChatContent, { client_id: 'u1001', from_client_id: 'shop-1' }, token),
+      dropped(getChatContent, { client_id: 1005, from_client_id: 'shop-1' }, await server.tokenOf(1005)),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
