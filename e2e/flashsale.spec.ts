@@ -5,6 +5,7 @@
 import { test, expect } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown, topPage } from './support/pages'
+import { shieldDown } from './support/touch'
 import type { SeckillState } from '../server/ops/seckill.ts'
 import type { OrdersState } from '../server/lib/orders.ts'
 
@@ -81,10 +82,26 @@ test('from the home strip: the slots, another slot, a reminder on a coming slot,
   expect(asked.map((e) => e.body.token === '')).toEqual([true, false])
 })
 
-test('the confirmation: the preview by the flash-sale spec, another delivery way, a remark, 提交订单, paid; the order detail shows it', async ({ app, page, server }) => {
+test('a running offer bought: the detail, the chooser, the confirmation by the flash-sale spec, another delivery way, a remark, 提交订单, paid; the order detail shows it', async ({ app, page, server }) => {
   await app.signIn()
-  const rows = JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92012, ship: 1, number: 2 })
-  await app.open(CONFIRM, { rows })
+  await app.open(DETAIL, { goods_id: '201' })
+  const offer = shown(page)
+  await expect(offer.locator('.seckill-bar')).toHaveText('限时抢购活动正在进行')
+  await expect(offer.locator('.goods-name')).toHaveText('纯棉袜子 5 双装 & 礼盒 "加厚"')
+  await offer.locator('.det-foot-buy .d-addBuy > div').tap()
+  await expect.poll(() => toasts(page)).toContain('活动商品仅支持直接购买')
+  await offer.locator('.det-foot-buy .d-buy > div').tap()
+  const chooser = offer.locator('.size-choose-wrap')
+  await expect(chooser).toBeVisible()
+  await chooser.locator('.chip', { hasText: '黑色' }).tap()
+  await expect(chooser.locator('.chip.active')).toHaveText('黑色 5 双 & "加厚"')
+  await chooser.locator('.van-stepper__plus').tap()
+  await expect(chooser.locator('.size-num input')).toHaveValue('2')
+  await app.screenshot('flash-sale-detail-chooser')
+  await chooser.getByText('确 定').tap()
+  await expect.poll(async () => (await topPage(page)).route).toBe(CONFIRM)
+  // The confirmation's rows carry no token.
+  expect(JSON.parse((await topPage(page)).query.rows ?? '')).toEqual({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92012, ship: 1, number: 2 })
   const confirm = shown(page)
   await expect(confirm.locator('.order-j1')).toHaveText('纯棉袜子 5 双装 & 礼盒 "加厚"')
   await expect(confirm.locator('.order-j2')).toHaveText('颜色：黑色 5 双 & "加厚"')
@@ -120,6 +137,14 @@ test('the confirmation: the preview by the flash-sale spec, another delivery way
   expect(stored).toMatchObject({ kind: 'seckill', order_pay_status: 1, ship: 2, remark: '放门卫 & "谢谢"', extra: { seckill_id: 201, seckill_spec_id: 92012 } })
 })
 
+test('an offer two days away counts down in hours past 48', async ({ app, page }) => {
+  // The phone's clock held ten minutes past the hour; the offer starts 49 hours after it.
+  await page.clock.pauseAt(NOW * 1000)
+  await app.open(DETAIL, { goods_id: '501' })
+  await expect(shown(page).locator('.seckill-bar')).toHaveText(/^限时抢购\s*距抢购开始48:50:00$/)
+  await app.screenshot('flash-sale-detail-coming')
+})
+
 test('the mock-up: the fixed samples under its route, without a title bar', async ({ app, page, server }) => {
   await app.open(MOCKUP, { goods_id: '201' })
   const mock = shown(page)
@@ -129,5 +154,27 @@ test('the mock-up: the fixed samples under its route, without a title bar', asyn
   // The carousel is the topmost element of the screen.
   expect(Math.round((await mock.locator('.group-detail-wrap').boundingBox())!.y)).toBe(0)
   await app.screenshot('flash-sale-mockup')
+
+  // "规格" with the page scrolled down: back at its top at once, and the chooser shows.
+  const scroller = mock.locator('.z-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, 600))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await mock.locator('.spec-row').tap()
+  await expect(mock.locator('.size-choose-wrap')).toBeVisible()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await app.screenshot('flash-sale-mockup-chooser')
+  // Above the chooser the mask takes the tap and closes it.
+  await mock.locator('.maskShow').tap({ position: { x: 20, y: 20 } })
+  await expect(mock.locator('.size-choose-wrap')).toBeHidden()
+
+  // With the share panel open, a tap on the foot bar reaches the mask: the panel closes, nothing else.
+  await mock.locator('.share').tap()
+  await expect(mock.locator('.share-wrap')).toBeVisible()
+  const buy = (await mock.locator('.det-foot-buy .d-buy').boundingBox())!
+  await shieldDown(page)
+  await page.touchscreen.tap(buy.x + buy.width / 2, buy.y + buy.height / 2)
+  await expect(mock.locator('.share-wrap')).toBeHidden()
+  await expect(mock.locator('.maskShow')).toBeHidden()
+  await expect(mock.locator('.size-choose-wrap')).toBeHidden()
   expect(await server.log()).toEqual([])
 })

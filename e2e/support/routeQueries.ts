@@ -13,6 +13,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
   'pages/index/bindingdata/bindingdata': { openid: 'sweep-openid' },
   'pages/index/gooddet/gooddet': { goods_id: '1018' },
+  'pages/index/detSeckill/detSeckill': { goods_id: '201' },
   'pages/shopCar/orderDetail/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/lookLogistics/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/evaluatePost/index': { goods_id: '1007', comment_order_id: '5', goodname: '样品', goodspic: '/uploads/goods/goods-1.png' },

@@ -68,6 +68,10 @@ const openChooser = (foot: string) => async (page: Page) => {
   await expect(chooser(page)).toBeVisible()
 }
 
+/** How many pages of a route the stack holds: an action that opens one, counted on the phone. */
+const pagesOf = (route: string) => async ({ page }: { page: Page }) =>
+  page.evaluate((r) => (window as unknown as { __zorvikFrame: { state: { stack: Array<{ route: string }> } } }).__zorvikFrame.state.stack.filter((e) => e.route === r).length, route)
+
 /** The page's confirm dialog, confirmed. */
 async function confirmDialog(page: Page): Promise<void> {
   const ok = page.locator('.van-dialog__confirm')
@@ -131,11 +135,33 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     op: `${API}/getDefaultUserAddr`,
     alsoOnArrival: 1,
     // It places nothing: one tap opens one confirmation.
-    count: async ({ page }) =>
-      page.evaluate(
-        () => (window as unknown as { __zorvikFrame: { state: { stack: Array<{ route: string }> } } }).__zorvikFrame.state.stack.filter((e) => e.route === 'pages/shop/orderConfig/index').length,
-      ),
+    count: pagesOf('pages/shop/orderConfig/index'),
     change: 1,
+  },
+  {
+    name: 'buy a flash-sale offer now',
+    route: 'pages/index/detSeckill/detSeckill',
+    reach: openChooser('d-buy'),
+    control: (page) => chooser(page).getByText('确 定'),
+    op: `${API}/getDefaultUserAddr`,
+    alsoOnArrival: 1,
+    count: pagesOf('pages/shop/skillorderConfig/skillorderConfig'),
+    change: 1,
+    quietLostReply: true,
+  },
+  {
+    // The stand-in takes no flash-sale spec into the cart: the action is refused, once.
+    name: 'add a flash-sale offer to the cart',
+    route: 'pages/index/detSeckill/detSeckill',
+    reach: async (page) => {
+      await shown(page).locator('.spec-row').tap()
+      await expect(chooser(page)).toBeVisible()
+    },
+    control: (page) => chooser(page).getByText('确 定'),
+    op: `${API}/doAddCartGoods`,
+    count: async ({ server }) => (await cartOf(server)).reduce((n, l) => n + l.number, 0),
+    change: 0,
+    quietLostReply: true,
   },
   {
     name: 'place the order of one goods',
