@@ -138,8 +138,8 @@ test('a running offer bought: the detail, the chooser, the confirmation by the f
 })
 
 test('an offer two days away counts down in hours past 48', async ({ app, page }) => {
-  // The phone's clock held ten minutes past the hour; the offer starts 49 hours after it.
-  await page.clock.pauseAt(NOW * 1000)
+  // The phone's clock held at ten minutes past the hour; the offer starts 49 hours after it.
+  await page.clock.setFixedTime(NOW * 1000)
   await app.open(DETAIL, { goods_id: '501' })
   await expect(shown(page).locator('.seckill-bar')).toHaveText(/^限时抢购\s*距抢购开始48:50:00$/)
   await app.screenshot('flash-sale-detail-coming')

@@ -150,20 +150,6 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     quietLostReply: true,
   },
   {
-    // The stand-in takes no flash-sale spec into the cart: the action is refused, once.
-    name: 'add a flash-sale offer to the cart',
-    route: 'pages/index/detSeckill/detSeckill',
-    reach: async (page) => {
-      await shown(page).locator('.spec-row').tap()
-      await expect(chooser(page)).toBeVisible()
-    },
-    control: (page) => chooser(page).getByText('确 定'),
-    op: `${API}/doAddCartGoods`,
-    count: async ({ server }) => (await cartOf(server)).reduce((n, l) => n + l.number, 0),
-    change: 0,
-    quietLostReply: true,
-  },
-  {
     name: 'place the order of one goods',
     route: 'pages/shop/orderConfig/index',
     control: (page) => shown(page).getByRole('button', { name: '提交订单' }),

@@ -321,17 +321,22 @@ describe('buy now', () => {
     expect(h.top().route).toBe(route)
   })
 
-  it('taps while the address is on its way are ignored: one call, one confirmation', async () => {
+  it.each([
+    ['buying: one address call, one confirmation', '立即购买', P.address, { status: 200, data: { addr_id: 1 } }, [DETAIL, CONFIRM]],
+    ['adding to the cart: one call', '规格', P.add, { status: 400, msg: '请选择规格' }, [DETAIL]],
+  ] as const)('taps on "确 定" while its call is on its way are ignored, %s', async (_name, opener, path, reply, stack) => {
     clockAt(START + 10)
-    const s = server({ [P.address]: 'hold' })
+    const s = server({ [path]: 'hold' })
     const h = await open()
-    foot(h, '立即购买')
+    if (opener === '规格') el(h, '.spec-row').click()
+    else foot(h, opener)
     await h.settle()
     for (let i = 0; i < 3; i++) confirm(h)
     await h.settle()
-    expect(s.of(P.address)).toHaveLength(1)
-    await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
-    expect(routes()).toEqual([DETAIL, CONFIRM])
+    expect(s.of(path)).toHaveLength(1)
+    expect(el(h, '.config button').getAttribute('aria-busy')).toBe('true')
+    await s.call(0, path).reply(reply)
+    expect(routes()).toEqual(stack)
   })
 })
 
