@@ -61,6 +61,8 @@ describe('its overlays', () => {
       ['藏青色', false],
     ])
     expect(texts(h, '.spjs > *')).toEqual(['请选择颜色、尺寸', '￥59.00', '￥59.00'])
+    // The picture is one of the app's own, not a server path.
+    expect(el(h, '.size-pro img').getAttribute('src')).toMatch(/bao.*\.png$/)
     // The quantity from 0 to 9, its field taking no typing.
     const input = el<HTMLInputElement>(h, '.size-num input')
     expect(input.readOnly || input.disabled).toBe(true)
