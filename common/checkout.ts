@@ -2,7 +2,6 @@
 // change, the rule for when an order may go out, the end of a placed order's story,
 // the delivery ways, the `rows` a confirmation is opened with and the coupon dates.
 import { ref, type Ref } from 'vue'
-import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
@@ -103,39 +102,9 @@ export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_
   else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 
-type Value = string | number
-
-/** What the single-goods confirmation reads of its `rows`. */
-export interface ConfirmRows {
-  addr_id: Value | ''
-  goods_id: Value | ''
-  spec_id: Value | ''
-  number: Value | ''
-}
-
-const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
-
-/**
- * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
- * anything else), or null when `rows` is missing, not JSON or not a record.
- */
-export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
-  if (rows === undefined) return null
-  let v: unknown
-  try {
-    v = JSON.parse(rows)
-  } catch {
-    return null
-  }
-  if (!isObject(v)) return null
-  const record = v
-  return Object.fromEntries(keys.map((k) => [k, valueOf(record[k])])) as Record<K, Value | ''>
-}
-
-/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
-export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
-  return rowsOf(rows, ['addr_id', 'goods_id', 'spec_id', 'number'])
-}
+// The query of the single-goods confirmation and a preview's pictures are read
+// with the records: the pages' declarations use them before any page has loaded.
+export { parseConfirmRows, previewPictures, rowsOf, type ConfirmRows } from './records/checkout'
 
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {
