@@ -1,7 +1,6 @@
-// What the two order confirmations share: the preview that only its latest reply
-// may change, the rule for when an order may go out, the end of a placed order's
-// story, the delivery ways, the query of the single-goods confirmation and the
-// coupon dates.
+// What the order confirmations share: the preview that only its latest reply may
+// change, the rule for when an order may go out, the end of a placed order's story,
+// the delivery ways, the `rows` a confirmation is opened with and the coupon dates.
 import { ref, type Ref } from 'vue'
 import type { OrderPreview, PreviewShop } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
@@ -105,7 +104,7 @@ export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_
 
 // The query of the single-goods confirmation and a preview's pictures are read
 // with the records: the pages' declarations use them before any page has loaded.
-export { parseConfirmRows, previewPictures, type ConfirmRows } from './records/checkout'
+export { parseConfirmRows, previewPictures, rowsOf, type ConfirmRows } from './records/checkout'
 
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {

@@ -85,8 +85,11 @@ export interface ConfirmRows {
 
 const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
-/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
-export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+/**
+ * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
+ * anything else), or null when `rows` is missing, not JSON or not a record.
+ */
+export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
   if (rows === undefined) return null
   let v: unknown
   try {
@@ -95,7 +98,13 @@ export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
     return null
   }
   if (!isObject(v)) return null
-  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
+  const record = v
+  return Object.fromEntries(keys.map((k) => [k, valueOf(record[k])])) as Record<K, Value | ''>
+}
+
+/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
+export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+  return rowsOf(rows, ['addr_id', 'goods_id', 'spec_id', 'number'])
 }
 
 /** The pictures of a preview's first goods, the ones a confirmation's first screen shows. */

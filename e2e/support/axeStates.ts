@@ -128,6 +128,26 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
       reach: (page) => expect(shown(page).locator('.order-shop')).toHaveCount(2),
     },
   ],
+  'pages/index/detSeckill/detSeckill': [
+    { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
+  'pages/index/detailGroupBuy/index': [
+    { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
+  'pages/shop/seckill/index': [
+    {
+      name: 'reminder pop-up',
+      layer: '输入要提醒的手机号',
+      reach: async (page) => {
+        // A slot not yet begun offers the reminder; the first slot has ended.
+        await shown(page).locator('.skill-time .item', { hasText: '即将开始' }).first().tap()
+        await tapIn(page, '.set-notice')
+      },
+    },
+  ],
+  'pages/shop/skillorderConfig/skillorderConfig': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/shop/orderConfig/index': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/mine/addressAdd/index': addressPickers(['所在省', '所在城市', '所在地区']),
   'pages/mine/adressEdit/index': addressPickers(['所在省', '所在城市', '所在地区']),

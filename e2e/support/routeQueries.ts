@@ -13,6 +13,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
   'pages/index/bindingdata/bindingdata': { openid: 'sweep-openid' },
   'pages/index/gooddet/gooddet': { goods_id: '1018' },
+  'pages/index/detSeckill/detSeckill': { goods_id: '201' },
   'pages/shopCar/orderDetail/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/lookLogistics/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/evaluatePost/index': { goods_id: '1007', comment_order_id: '5', goodname: '样品', goodspic: '/uploads/goods/goods-1.png' },
@@ -24,6 +25,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/evaluateGoodList/evaluateGoodList': { order_id: '5' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
+  'pages/shop/skillorderConfig/skillorderConfig': { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 1 }) },
   // The seeded shopper's chat with shop 1, which has a history.
   'pages/mine/chat/chat': {
     rows: JSON.stringify({ chat_shop_id: 'shop-1', shop_name: '佐维克鞋履旗舰店 & 官方', shop_headpic: '/uploads/catalogue/shop-logo-1.png', user_headpic: '/uploads/head/head-1001.png' }),

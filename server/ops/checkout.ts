@@ -282,7 +282,8 @@ function orderedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCa
   return lines
 }
 
-function orderAddr(a: StoredAddress): OrderAddr {
+/** The address as an order keeps it. */
+export function orderAddr(a: StoredAddress): OrderAddr {
   return {
     addr_id: a.addr_id,
     addr_name: String(a.addr_name ?? ''),
@@ -294,7 +295,8 @@ function orderAddr(a: StoredAddress): OrderAddr {
   }
 }
 
-function orderShop(r: OpRequest<CheckoutState>, shop: StandinGoods['shop']): OrderShopInfo {
+/** The shop as an order keeps it, with its picture. */
+export function orderShop(r: PeerAccess, shop: StandinGoods['shop']): OrderShopInfo {
   const full = catalogueOf(r).shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
   return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: full?.shop_headpic ?? '' }
 }

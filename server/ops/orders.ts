@@ -22,6 +22,7 @@ import {
 } from '../lib/orders.ts'
 import { takePicture } from '../lib/pictureUpload.ts'
 import { releaseOrder } from './checkout.ts'
+import { releaseFlashSaleOrder } from './seckill.ts'
 import seed from '../data/orders.ts'
 
 const NO_ORDER = '订单不存在'
@@ -69,6 +70,7 @@ export default defineOps<OrdersState>({
       const refused = cancelOrder(order)
       if (refused) return fail(refused)
       releaseOrder(r, order)
+      releaseFlashSaleOrder(r, order)
       return ok('', '取消成功')
     })
 

@@ -20,6 +20,8 @@ const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   goodsDetail: { goods_id: '7' },
   goodsConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1018, spec_id: 10181, number: 2 }) },
   cartConfirm: { cart_ids: '5001,5002' },
+  flashSaleDetail: { goods_id: '201' },
+  flashSaleConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 2 }) },
   orderDetail: { order_sn: 'ZV20240601000001' },
 }
 

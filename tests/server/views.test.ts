@@ -21,6 +21,7 @@ import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { checkSeckillOrder, getGoodsSeckillInfo, getSeckillSlots } from '@/common/api/flashSale'
 import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
@@ -109,6 +110,9 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      dropped(getSeckillSlots, undefined, token),
+      ...[201, 202, 203, 501].map((seckill_id) => dropped(getGoodsSeckillInfo, { seckill_id }, token)),
+      dropped(checkSeckillOrder, { seckill_id: 201, seckill_spec_id: 92012, ship: 1, number: 2 }, token),
       dropped(getUserNotice, undefined, token),
       dropped(getUserNoticeInfo, { notice_id: '2' }, token),
       dropped(getUserChatList, undefined, token),
