@@ -20,6 +20,7 @@ import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { checkPointsOrder, getIntegral, getIntegralDetail, getIntegralList, getIntegralMallBanner, getUserDouFlow } from '@/common/api/points'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -106,6 +107,13 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      dropped(getIntegralMallBanner, undefined),
+      ...[1, 2].map((page) => dropped(getIntegralList, { page, size: 10 }, token)),
+      ...[2001, 2003, 2005].map((goods_id) => dropped(getIntegralDetail, { goods_id })),
+      dropped(checkPointsOrder, { payintegral: '8', goods_id: 2003, spec_id: 20031, number: 1 }, token),
+      dropped(checkPointsOrder, { payintegral: '0', goods_id: 2003, spec_id: 20031, number: 1 }, await server.tokenOf(1002)),
+      dropped(getUserDouFlow, undefined, token),
+      dropped(getIntegral, undefined, token),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
