@@ -1,8 +1,10 @@
 // The payment of a placed order, as the payment pages share it: WeChat Pay or
 // Alipay (WeChat Pay chosen at first, exactly one at any time), the server's
 // payment string from the page's pay-order call, the phone's payment with it, and
-// the toast of its answer. What follows the answer is the page's: it says whether
-// the page is done (no tap counts any more) or takes a new attempt.
+// the toast of its answer. A pay-order call may also answer that nothing is left
+// to pay in money (the points payment): the order is paid without the phone's
+// payment. What follows the answer is the page's: it says whether the page is done
+// (no tap counts any more) or takes a new attempt.
 import { ref, type Ref } from 'vue'
 import { requestPayment, type PaymentProvider } from '@/platform/payment'
 import { usePage } from './page'
@@ -10,7 +12,7 @@ import { NO_REPLY_TEXT } from './pageUi'
 import { useSubmitLock } from './submitLock'
 import type { Operation } from './api/op'
 import type { PayArgs } from './api/pay'
-import type { PayReply, PayType } from './records/pay'
+import type { PayDue, PayType } from './records/pay'
 
 export type PayWay = 'alipay' | 'wxpay'
 
@@ -34,8 +36,13 @@ export interface PayChoice {
   pay(): Promise<void>
 }
 
+export interface PayChoiceOptions {
+  /** A call that got no reply shows nothing (by default "网络错误，请重试"). */
+  quietWithoutReply?: boolean
+}
+
 /** For the setup of a payment page (or a component inside one). */
-export function usePayChoice(op: Operation<PayArgs, PayReply>, ending: PaymentEnding): PayChoice {
+export function usePayChoice(op: Operation<PayArgs, PayDue>, ending: PaymentEnding, options: PayChoiceOptions = {}): PayChoice {
   const page = usePage()
   // One attempt at a time: taps while the call or the payment is pending are ignored.
   const lock = useSubmitLock()
@@ -60,16 +67,18 @@ export function usePayChoice(op: Operation<PayArgs, PayReply>, ending: PaymentEn
     if (!r.ok) {
       // The attempt ends; the same choice stays and "确定" can be tapped again.
       page.hideLoading()
-      if (r.kind === 'none') page.toast(NO_REPLY_TEXT)
-      else page.refusal(r)
+      if (r.kind === 'none') {
+        if (!options.quietWithoutReply) page.toast(NO_REPLY_TEXT)
+      } else page.refusal(r)
       return
     }
     // A shopper who has left the page meanwhile is not asked to pay.
     if (!page.alive()) return
-    const paid = await requestPayment(provider, r.data.str)
+    // Nothing due in money: the server has taken the order as paid.
+    const paid = r.data === null ? true : (await requestPayment(provider, r.data.str)).ok
     page.hideLoading()
-    page.toast(paid.ok ? '支付成功' : '支付失败')
-    if (ending(paid.ok) === 'done') lock.keep()
+    page.toast(paid ? '支付成功' : '支付失败')
+    if (ending(paid) === 'done') lock.keep()
   }
 
   function pay(): Promise<void> {
