@@ -6,7 +6,7 @@ import { setLocalStorage } from './storage'
 import { showToast } from './pageUi'
 import { formProblem, mobileProblem, type AccountForm } from './forms'
 import { userSession } from './records/session'
-import type { Operation } from './api/op'
+import type { PlainOperation } from './api/op'
 import type { Page } from './page'
 
 export { MOBILE_RULE, MIN_PASSWORD, MSG, mobileProblem, formProblem, type AccountForm } from './forms'
@@ -25,7 +25,7 @@ export interface CodeButtonOptions {
   /** The page the button is on. */
   page: Pick<Page, 'call' | 'onClose'>
   /** The code request. */
-  op: Operation<{ mobile: string }, unknown>
+  op: PlainOperation<{ mobile: string }, unknown>
   /** Shown when the request gets no reply; null shows nothing. */
   failText: string | null
 }
@@ -93,7 +93,8 @@ export function useCodeButton(opts: CodeButtonOptions): CodeButton {
  */
 export function storeSession(data: unknown): boolean {
   const session = userSession(data)
-  if (!session) return false
+  // A reply without a token to send is no sign-in.
+  if (!session || session.user_token === '') return false
   setLocalStorage('usrinfo', session)
   return true
 }

@@ -1,12 +1,14 @@
 // What the two order confirmations share: the preview that only its latest reply
-// may change, the rule for when an order may go out, the delivery ways, the query
-// of the single-goods confirmation and the coupon dates.
+// may change, the rule for when an order may go out, the end of a placed order's
+// story, the delivery ways, the query of the single-goods confirmation and the
+// coupon dates.
 import { ref, type Ref } from 'vue'
 import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
-import { toNum } from './loose'
+import { shown, toNum } from './loose'
+import type { Page } from './page'
 
 /** The delivery ways, in the order the chips stand. */
 export const SHIP_WAYS = [
@@ -26,6 +28,11 @@ type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kin
 export interface LatestPreview<T> {
   /** The last preview answered with status 200; an empty record before one. */
   readonly infos: Ref<T | Record<string, never>>
+  /**
+   * True while the latest preview is under way: the figures shown are being
+   * updated, and "提交订单" looks busy (an order goes out only with the latest).
+   */
+  readonly pending: Readonly<Ref<boolean>>
   /** Asks for a new preview; only the reply to the latest request is applied. */
   ask(): Promise<void>
   /**
@@ -51,14 +58,17 @@ export interface Preview extends LatestPreview<OrderPreview> {
  */
 export function useLatestPreview<T extends object>(request: () => Promise<Outcome<T>>, accepted?: (data: T) => void): LatestPreview<T> {
   const infos = ref({}) as Ref<T | Record<string, never>>
+  const pending = ref(false)
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
 
   async function ask(): Promise<void> {
     const n = ++asked
     latest = { kind: 'pending' }
+    pending.value = true
     const r = await request()
     if (n !== asked) return
+    pending.value = false
     if (r.ok) {
       infos.value = r.data
       accepted?.(r.data)
@@ -86,7 +96,7 @@ export function useLatestPreview<T extends object>(request: () => Promise<Outcom
 
   const failed = () => latest.kind === 'none' || (latest.kind === 'refused' && !latest.outcome.walled)
 
-  return { infos, ask, ready, failed }
+  return { infos, pending, ask, ready, failed }
 }
 
 /** The preview of an order of shops and their goods (one goods, or the cart). */
@@ -98,6 +108,19 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
     }),
     goodlist,
   }
+}
+
+/** Said when an order was placed after its confirmation had gone (the shopper went back while it was pending). */
+export const ORDER_PLACED_AWAY_TEXT = '订单已提交，请在我的订单中付款'
+
+/**
+ * A placed order opens its payment (the payment choice, or the package payment for
+ * a merchant package); when the page that placed it has gone in the meantime, the
+ * shopper is told the order was placed, so it is never placed silently.
+ */
+export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_sn: unknown, pay: 'payChoice' | 'packagePay' = 'payChoice'): void {
+  if (page.alive()) page.open(pay, { order_sn: shown(order_sn) })
+  else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 
 type Value = string | number

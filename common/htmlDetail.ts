@@ -3,7 +3,7 @@
 // changes nothing; a refusal shows its msg.
 import { ref, type Ref } from 'vue'
 import type { Page } from './page'
-import type { Operation } from './api/op'
+import type { PlainOperation } from './api/op'
 
 export interface HtmlDetail {
   /** The HTML to hand to the viewer. */
@@ -13,7 +13,7 @@ export interface HtmlDetail {
 
 export function useHtmlDetail<A, T extends Record<string, unknown>>(
   page: Pick<Page, 'call' | 'alive' | 'refusal'>,
-  opts: { op: Operation<A, T>; args: (value: string) => A; field: keyof T & string; initial?: string; prepare?: (html: string) => string },
+  opts: { op: PlainOperation<A, T>; args: (value: string) => A; field: keyof T & string; initial?: string; prepare?: (html: string) => string },
 ): HtmlDetail {
   const content = ref(opts.initial ?? '')
   async function load(value: string): Promise<void> {

@@ -1,7 +1,9 @@
 // What the order pages share: the order list's tabs, the cancel that the order
 // list and the order detail both offer, and the comment target handed to the
 // comment form.
+import type { Ref } from 'vue'
 import { usePage } from './page'
+import { useSubmitLock } from './submitLock'
 import { doCancelOrder } from './api/orders'
 import { shown } from './loose'
 import type { QueryKey } from './routes'
@@ -31,20 +33,29 @@ export function orderTabOfType(type: string | undefined): OrderTab | null {
 /** How long after a cancel's reply the page fetches its orders again. */
 export const CANCEL_RELOAD_MS = 1500
 
+/** A cancel: run with the order's number; `busy` while its dialog or call is under way, and until the reload after it. */
+export type OrderCancel = ((order_sn: string) => Promise<void>) & { readonly busy: Readonly<Ref<boolean>> }
+
 /**
  * The cancel of an order, for a page's setup: the dialog, on confirmation the call,
  * its message whatever the status, and `reload` 1500 ms later unless the page has
- * closed by then. No reply shows nothing and reloads nothing.
+ * closed by then. No reply says "网络错误，请重试" and reloads nothing. One cancel at a
+ * time: a tap while one is under way (up to the end of its reload) is ignored.
  */
-export function useOrderCancel(reload: () => void): (order_sn: string) => Promise<void> {
+export function useOrderCancel(reload: () => unknown): OrderCancel {
   const page = usePage()
-  return async (order_sn) => {
-    if (!(await page.confirm('提示', '确定取消当前订单？'))) return
-    const r = await page.call(doCancelOrder, { order_sn })
-    if (r.kind === 'none') return
-    page.toast(r.msg)
-    page.later(CANCEL_RELOAD_MS, reload)
-  }
+  const lock = useSubmitLock()
+  const cancel = (order_sn: string) =>
+    lock.run(async () => {
+      if (!(await page.confirm('提示', '确定取消当前订单？'))) return
+      const r = await lock.call(doCancelOrder, { order_sn })
+      if (r.kind === 'none') return
+      page.toast(r.msg)
+      // The order's buttons stay as they were until the reload has shown its new state.
+      lock.keep()
+      page.later(CANCEL_RELOAD_MS, () => void Promise.resolve(reload()).finally(() => lock.release()))
+    })
+  return Object.assign(cancel, { busy: lock.busy })
 }
 
 /** The comment form's query for one goods line of an order, keys in the order sent. */

@@ -12,6 +12,8 @@ export interface PickedPicture {
   /** A local address for showing it. */
   path: string
   file: Blob
+  /** Its path on the server once a form has uploaded it (a form sending again sends that, not the file). */
+  stored?: string
 }
 
 export interface PickedPictures {

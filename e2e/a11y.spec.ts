@@ -32,6 +32,8 @@ const GIVEN_COLOURS: ReadonlyArray<{ selector: string; fg: readonly string[]; re
   { selector: '.defalt-t4', fg: ['#999999'], reason: 'the home sections\' "更多" links are light grey' },
   { selector: '.look-content .content', fg: ['#ffffff'], reason: 'the goods detail\'s "查看视频" is white over the goods picture, which axe cannot see behind it' },
   { selector: '.search-word', fg: ['#cccccc'], reason: 'the home search link\'s sample word is #CCCCCC, paler than the bar\'s other texts, on #F2F2F2' },
+  { selector: '.auth-company .auth-jie', fg: ['#999999'], reason: 'the company certification\'s caption is grey #999999 on white' },
+  { selector: '.ss-sm-t, .ss-sm-js', fg: ['#ffffff'], reason: 'the scan-for-discount introduction is white on the page\'s yellow #FFE568' },
 ]
 
 interface Finding {

@@ -192,7 +192,7 @@ test('the cart with two shops: checked out, placed as one order, paid', async ({
   await expect(shown(page).locator('.order-j1')).toHaveText(['印花T恤 🐱 猫咪', '印花T恤 🐱 猫咪', '宽松T恤 = 情侣款'])
   await expect(shown(page).locator('.pay-type')).toHaveText('支付方式：支付宝')
   expect((await server.log(CART_ORDER, true)).map((e) => [e.keys, e.body.goods_id, e.body.spec_id, e.body.number])).toEqual([
-    [['token', 'addr_id', 'goods_id', 'spec_id', 'ship', 'number', 'beizhu'], '1017,1017,1018', '10171,10172,10181', '6'],
+    [['token', 'addr_id', 'goods_id', 'spec_id', 'ship', 'number', 'beizhu', 'request_key'], '1017,1017,1018', '10171,10172,10181', '6'],
   ])
   expect(await orderOf(server, sn)).toMatchObject({ kind: 'cart', order_pay_status: 1, order_pay_type: 1, order_pay_amount: '1552.58', ship: 2 })
 })

@@ -62,7 +62,7 @@ test.describe('goods detail and cart', () => {
     await expect.poll(() => toasts(page)).toContain('加入购物车成功')
     await expect(shown(page).locator('.size-choose-wrap')).toHaveCount(0)
     const adds = await server.log(ADD)
-    expect(adds.map((e) => [e.keys, e.body.goods_id, e.body.spec_id, e.body.number])).toEqual([[['token', 'goods_id', 'spec_id', 'number'], goodsId, '10182', '2']])
+    expect(adds.map((e) => [e.keys, e.body.goods_id, e.body.spec_id, e.body.number])).toEqual([[['token', 'goods_id', 'spec_id', 'number', 'request_key'], goodsId, '10182', '2']])
 
     // A second goods of another shop, two specs: 248.9 × 3 and 259.99 × 2.
     await app.open(DETAIL, { goods_id: 1017 })

@@ -186,7 +186,7 @@ test('a package order paid: "支付成功", then the mine tab is the only page',
   await expect.poll(() => stack(page)).toEqual([MINE])
   expect(await orderOf(server, sn)).toMatchObject({ kind: 'setmeal', order_pay_status: 1, order_pay_type: 1 })
   expect((await server.log(SETMEAL_PAY)).map((e) => [e.keys, e.body.paytype])).toEqual([
-    [['token', 'order_sn', 'paytype'], 'weixinpay'],
-    [['token', 'order_sn', 'paytype'], 'alipay'],
+    [['token', 'order_sn', 'paytype', 'request_key'], 'weixinpay'],
+    [['token', 'order_sn', 'paytype', 'request_key'], 'alipay'],
   ])
 })

@@ -123,7 +123,7 @@ test('rating a goods with three pictures stores them in the order of the tiles',
     [['token'], ['file']],
   ])
   const posts = await server.log(COMMENT)
-  expect(posts.map((p) => p.keys)).toEqual([['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs']])
+  expect(posts.map((p) => p.keys)).toEqual([['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs', 'request_key']])
   expect(posts[0]!.body).toMatchObject({ comment_goods_id: '1007', comment_order_id: '5', comment_content: '鞋子很舒服 <b>不</b>磨脚', comment_assess_level: '1' })
 
   const { comments } = await server.state<{ comments: Array<{ goods_id: number; order_id: number; comment_imgs: string[]; comment_assess_level: number }> }>('orders')

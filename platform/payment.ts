@@ -2,14 +2,17 @@
 // provider shows a stand-in sheet (or answers as a test steered it). A payment it
 // is told to make goes, with the order string unchanged, to the stand-in server's
 // simulated provider, which checks the string and only then marks the order paid;
-// a payment that provider does not confirm is reported as failed.
+// a payment that provider does not confirm is reported as failed, and one whose
+// confirmation got no reply as unknown: the page then asks the server. The sheet
+// belongs to the page that asked for the payment and goes with it (a cancel).
 import { SEVLET } from './config'
 import { looseEq } from './loose'
 import { dev, type PaymentOutcome } from './dev'
 import { httpRequest } from './http'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
-export type PaymentResult = { ok: true } | { ok: false; errMsg: string }
+/** `unknown`: the provider took the payment in hand but its answer was lost; only the server can say. */
+export type PaymentResult = { ok: true } | { ok: false; errMsg: string; unknown?: true }
 
 const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -17,6 +20,7 @@ const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: 
 export const STANDIN_PROVIDER_PATH = '/standin/pay/confirm'
 
 const FAILED: PaymentResult = { ok: false, errMsg: 'requestPayment:fail' }
+const UNKNOWN: PaymentResult = { ok: false, errMsg: 'requestPayment:fail', unknown: true }
 
 function result(outcome: PaymentOutcome): PaymentResult {
   if (outcome === 'success') return { ok: true }
@@ -24,8 +28,9 @@ function result(outcome: PaymentOutcome): PaymentResult {
   return FAILED
 }
 
-/** Whether the simulated provider took the payment. */
-async function providerConfirms(provider: PaymentProvider, orderInfo: string): Promise<boolean> {
+/** Whether the simulated provider took the payment; null when its answer never came. */
+async function providerConfirms(provider: PaymentProvider, orderInfo: string): Promise<boolean | null> {
+  let text: string
   try {
     const reply = await httpRequest({
       method: 'POST',
@@ -33,14 +38,22 @@ async function providerConfirms(provider: PaymentProvider, orderInfo: string): P
       body: new URLSearchParams({ provider, str: orderInfo }).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     })
-    const env = JSON.parse(reply.text) as { status?: unknown } | null
-    return looseEq(env?.status, 200)
+    text = reply.text
   } catch {
-    return false
+    return null
   }
+  let env: unknown
+  try {
+    env = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof env !== 'object' || env === null || !('status' in env)) return null
+  return looseEq(env.status, 200)
 }
 
-export async function requestPayment(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult> {
+/** `owner`: the id of the page that asks; its sheet goes when that page closes. */
+export async function requestPayment(provider: PaymentProvider, orderInfo: string, owner: number | null = null): Promise<PaymentResult> {
   const d = dev()
   let outcome = d.payment.next
   if (!outcome) {
@@ -53,10 +66,14 @@ export async function requestPayment(provider: PaymentProvider, orderInfo: strin
         { label: '模拟支付失败', value: 'fail' },
         { label: '取消支付', value: 'cancel' },
       ],
-    })
+    }, owner)
     outcome = picked === 'success' || picked === 'fail' ? picked : 'cancel'
   }
   d.payment.log.push({ provider, orderInfo, outcome })
-  if (outcome === 'success' && !(await providerConfirms(provider, orderInfo))) return FAILED
+  if (outcome === 'success') {
+    const confirmed = await providerConfirms(provider, orderInfo)
+    if (confirmed === null) return UNKNOWN
+    if (!confirmed) return FAILED
+  }
   return result(outcome)
 }

@@ -59,6 +59,7 @@ export const doAddUserAddress = defineOp({
     contact: a.contact,
   }),
   data: nothing,
+  requestKey: true,
 })
 
 /** Changes a stored address; the default mark is never sent. */

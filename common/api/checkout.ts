@@ -64,6 +64,7 @@ export const doAddOrder = defineOp({
     beizhu: a.beizhu,
   }),
   data: createdOrder,
+  requestKey: true,
 })
 
 /**
@@ -83,4 +84,5 @@ export const createOrder = defineOp({
     beizhu: a.beizhu,
   }),
   data: createdOrder,
+  requestKey: true,
 })

@@ -32,4 +32,5 @@ export const doAddOrderComment = defineOp({
     comment_imgs: a.comment_imgs,
   }),
   data: nothing,
+  requestKey: true,
 })

@@ -64,4 +64,5 @@ export const doAddCartGoods = defineOp({
     number: a.number,
   }),
   data: nothing,
+  requestKey: true,
 })

@@ -4,6 +4,11 @@
 //   ok       status 200 and data of the expected shape
 //   refused  any other status, or a 200 whose data is not of the shape
 //   none     no reply at all (no connection, or a body that is not an envelope)
+// An operation that creates something (an order, an address, a cart piece, a
+// comment, a payment) is declared with `requestKey: true`: it is called through a
+// submit lock (common/submitLock.ts), which sends the attempt's `request_key` after
+// the other keys, so that a retry after a lost reply is the same attempt to the
+// server and never creates a second one.
 // Framework-free, so the page's first script can send the start page's calls.
 import { post, get, NoReplyError, type Params, type ReplyEnvelope } from '../request'
 import { toNum } from '../loose'
@@ -16,18 +21,37 @@ export interface Operation<A, T> {
   readonly body: (args: A, token: string | undefined) => Params
   /** The data of a 200, or undefined when it is not of the shape. */
   readonly data: Check<T>
+  /** It creates something: each attempt carries a request key (see common/submitLock.ts). */
+  readonly requestKey: boolean
 }
+
+/** An operation that creates something: called only through a submit lock, with its attempt's key. */
+export type KeyedOperation<A, T> = Operation<A, T> & { readonly requestKey: true }
+/** Any other operation: the page calls it itself. */
+export type PlainOperation<A, T> = Operation<A, T> & { readonly requestKey: false }
+
+/** The body field of the request key; the server does the work once per user, operation and key. */
+export const REQUEST_KEY = 'request_key'
 
 export interface OperationSpec<A, T> {
   path: string
   method?: 'POST' | 'GET'
   body?: (args: A, token: string | undefined) => Params
   data: Check<T>
+  requestKey?: boolean
 }
 
+export function defineOp<A = void, T = unknown>(spec: OperationSpec<A, T> & { requestKey: true }): KeyedOperation<A, T>
+export function defineOp<A = void, T = unknown>(spec: OperationSpec<A, T> & { requestKey?: false }): PlainOperation<A, T>
 /* #__NO_SIDE_EFFECTS__ */
 export function defineOp<A = void, T = unknown>(spec: OperationSpec<A, T>): Operation<A, T> {
-  return Object.freeze({ path: spec.path, method: spec.method ?? 'POST', body: spec.body ?? (() => ({})), data: spec.data })
+  return Object.freeze({ path: spec.path, method: spec.method ?? 'POST', body: spec.body ?? (() => ({})), data: spec.data, requestKey: spec.requestKey === true })
+}
+
+/** The body of a call: the operation's keys in order, then the request key where the operation takes one. */
+export function bodyOf<A, T>(op: Operation<A, T>, args: A, token: string | undefined, requestKey?: string): Params {
+  const body = op.body(args, token)
+  return op.requestKey && requestKey ? { ...body, [REQUEST_KEY]: requestKey } : body
 }
 
 export interface Accepted<T> {
@@ -98,11 +122,11 @@ export function outcomeOrNone<A, T>(op: Operation<A, T>, reply: ReplyEnvelope | 
   return reply === null ? NO_REPLY : outcomeOf(op, reply)
 }
 
-/** Sends one call and reads its reply; never rejects. */
-export async function runOp<A, T>(op: Operation<A, T>, args: A, token?: string): Promise<Outcome<T>> {
+/** Sends one call and reads its reply; never rejects. `requestKey`: the attempt's key, for an operation that takes one. */
+export async function runOp<A, T>(op: Operation<A, T>, args: A, token?: string, requestKey?: string): Promise<Outcome<T>> {
   let reply: ReplyEnvelope
   try {
-    reply = await sendOp(op, op.body(args, token))
+    reply = await sendOp(op, bodyOf(op, args, token, requestKey))
   } catch (e) {
     if (!(e instanceof NoReplyError)) console.error(e)
     return NO_REPLY

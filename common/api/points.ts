@@ -53,7 +53,7 @@ export const checkPointsOrder = defineOp({
 })
 
 /**
- * Places a points order: the piece count of the last accepted preview (absent
+ * Places a points order (so it carries its attempt's request key): the piece count of the last accepted preview (absent
  * before one), no delivery way, the remark as `beizhu`.
  */
 export const addPointsOrder = defineOp({
@@ -68,13 +68,15 @@ export const addPointsOrder = defineOp({
     beizhu: a.beizhu,
   }),
   data: createdOrder,
+  requestKey: true,
 })
 
-/** Pays a points order: nothing left to pay in money, or the payment string of the rest. */
+/** Pays a points order (a payment start: request key): nothing left to pay in money, or the payment string of the rest. */
 export const integralPay = defineOp({
   path: '/index.php/api/pay/integralPay',
   body: (a: PayArgs, token) => ({ token, order_sn: a.order_sn, paytype: a.paytype }),
   data: payDue,
+  requestKey: true,
 })
 
 /** Every movement of the shopper's points, in the order shown. */

@@ -55,6 +55,6 @@ export async function runUpload<T>(op: UploadOperation<T>, file: Blob, token?: s
   }
   if (!isEnvelope(parsed)) return { kind: 'none', ok: false, httpStatus: reply.statusCode }
   // The envelope is read as an operation's would be.
-  const asOp: Operation<void, T> = { path: op.path, method: 'POST', body: () => ({}), data: op.data }
+  const asOp: Operation<void, T> = { path: op.path, method: 'POST', body: () => ({}), data: op.data, requestKey: false }
   return { ...outcomeOf(asOp, parsed), httpStatus: reply.statusCode }
 }

@@ -17,7 +17,7 @@ import {
   pageUiFor,
   usePageEntry,
 } from '@/platform/frame/page'
-import { runOp, type Operation, type Outcome } from '../api/op'
+import { runOp, type Operation, type Outcome, type PlainOperation } from '../api/op'
 import { runUpload, type UploadOperation, type UploadOutcome } from '../api/upload'
 import type { AppEventName, AppEvents, HubPayload } from '../app'
 import { routePath, type PageQuery, type RouteName, type RouteQuery } from '../routes'
@@ -73,13 +73,17 @@ export interface Page<R extends RouteName = never> {
   /** True while no other page covers this one. */
   readonly onTop: ComputedRef<boolean>
 
-  /** Runs one call; a 101 of an operation with a wall runs the wall first (the outcome says `walled`). */
-  call<A, T>(op: Operation<A, T>, ...args: Args<A>): Promise<Outcome<T>>
+  /**
+   * Runs one call; a 101 of an operation with a wall runs the wall first (the outcome
+   * says `walled`). An operation that creates something is called through its
+   * submit lock instead (`lock.call`), which adds the attempt's request key.
+   */
+  call<A, T>(op: PlainOperation<A, T>, ...args: Args<A>): Promise<Outcome<T>>
   /**
    * Runs one of the calls the page loads with: when the page declared it as an
    * opening call, its reply is taken (at once when it has come), else it is sent.
    */
-  load<A, T>(op: Operation<A, T>, ...rest: A extends void ? [handle: Handle<T>] : [args: A, handle: Handle<T>]): Promise<void>
+  load<A, T>(op: PlainOperation<A, T>, ...rest: A extends void ? [handle: Handle<T>] : [args: A, handle: Handle<T>]): Promise<void>
   /** Uploads one file with the page's token. */
   upload<T>(op: UploadOperation<T>, file: Blob): Promise<UploadOutcome<T>>
 
@@ -128,6 +132,21 @@ function laterFor(entry: PageEntry, timers: Set<ReturnType<typeof setTimeout>>):
   }
 }
 
+/** An outcome after the page's walls: a 101 of an operation with a wall runs it and says `walled`. */
+function walledBy<T>(state: PageState, op: { readonly path: string }, outcome: Outcome<T>): Outcome<T> {
+  if (outcome.kind !== 'refused' || outcome.status !== 101 || !state.walls.run(op)) return outcome
+  return { ...outcome, walled: true }
+}
+
+/**
+ * One call of the page with a request key (for an operation that takes one): what
+ * the submit lock sends (common/submitLock.ts). Pages call through the lock.
+ */
+export async function keyedCall<A, T>(entry: PageEntry, op: Operation<A, T>, args: A, requestKey: string | undefined): Promise<Outcome<T>> {
+  const state = stateOf(entry)
+  return walledBy(state, op, await runOp(op, args, state.token, requestKey))
+}
+
 /** The state a page's contexts share: its token, its walls and its timers. */
 function stateOf(entry: PageEntry): PageState {
   let s = states.get(entry)
@@ -146,7 +165,7 @@ function stateOf(entry: PageEntry): PageState {
       timers,
       mounted: false,
       walls: new PageWalls(declared, {
-        hasToken: token !== undefined,
+        token,
         onTop: () => frame.top() === entry,
         openSignIn: () => frame.open(entry, target('login')),
         restartAtSignIn: () => frame.restart(entry, target('login')),
@@ -170,11 +189,8 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
   const ui = pageUiFor(entry)
   const frameHub = hubFor(entry)
   const token = state.token
-  const walled = <T>(op: { readonly path: string }, outcome: Outcome<T>): Outcome<T> => {
-    if (outcome.kind !== 'refused' || outcome.status !== 101 || !state.walls.run(op)) return outcome
-    return { ...outcome, walled: true }
-  }
-  const call = async <A, T>(op: Operation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => walled(op, await runOp(op, args[0] as A, token))
+  const walled = <T>(op: { readonly path: string }, outcome: Outcome<T>): Outcome<T> => walledBy(state, op, outcome)
+  const call = async <A, T>(op: PlainOperation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => walled(op, await runOp(op, args[0] as A, token))
 
   return {
     token,
@@ -192,7 +208,7 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
     alive: () => entry.alive,
 
     call,
-    load<A, T>(op: Operation<A, T>, ...rest: [Handle<T>] | [A, Handle<T>]): Promise<void> {
+    load<A, T>(op: PlainOperation<A, T>, ...rest: [Handle<T>] | [A, Handle<T>]): Promise<void> {
       const [args, handle] = (rest.length === 1 ? [undefined, rest[0]] : rest) as [A, Handle<T>]
       const early = takeOpening(entry.id, op, args, token)
       let done: Promise<void>

@@ -19,7 +19,7 @@ export interface WallRule {
   /** The toast shows once the restart has happened. */
   toastAfter?: boolean
   /** The toast when the page was created with nobody signed in. */
-  toastWithoutToken?: string
+  toastWithEmptyToken?: string
   /**
    * Opens the sign-in page only while this page is on top and no sign-in page it
    * opened is still open, so two never stack.
@@ -39,7 +39,8 @@ export function signInWall(op: Operation<never, unknown> | UploadOperation<unkno
 
 /** What a wall needs of its page. */
 export interface WallPage {
-  readonly hasToken: boolean
+  /** The token the page was created with: undefined when nothing is stored. */
+  readonly token: string | undefined
   onTop(): boolean
   /** Opens the sign-in page; the page opened, if it was. */
   openSignIn(): { readonly alive: boolean } | null
@@ -67,7 +68,7 @@ export class PageWalls {
     if (!wall) return false
     const w = wall.rule
     if (w.removeSession) removeLocalStorage('usrinfo')
-    const text = w.toastWithoutToken !== undefined && !this.page.hasToken ? w.toastWithoutToken : w.toast
+    const text = w.toastWithEmptyToken !== undefined && this.page.token === '' ? w.toastWithEmptyToken : w.toast
     const go = () => {
       if (w.go === 'restart') return this.page.restartAtSignIn()
       if (w.onlyOne && (!this.page.onTop() || this.opened?.alive)) return

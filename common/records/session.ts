@@ -1,8 +1,8 @@
 // What the device keeps of the signed-in user and the chosen city.
 import { loose, opt, record, text, withRest, type Check, type Checked } from './check'
 
-/** A token is a text that is not empty; a number or anything else is no token. */
-const token: Check<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
+/** A token is a text; a number or anything else is no token. */
+const token: Check<string> = (v) => (typeof v === 'string' ? v : undefined)
 
 /**
  * The login record kept under "usrinfo": the whole data of a sign-in reply, every

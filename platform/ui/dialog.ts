@@ -4,6 +4,7 @@
 // that asked: when that page closes, its dialog goes too (shown or still waiting)
 // and answers "not confirmed"; a page closed before this module had loaded gets no dialog.
 import { frame } from '../frame/frame'
+import { layerShown } from './tapShield'
 
 interface Ask {
   title: string
@@ -20,6 +21,7 @@ async function show(ask: Ask): Promise<void> {
   const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
   let confirmed = false
   if (showing === ask) {
+    layerShown()
     try {
       await showConfirmDialog({ title: ask.title, message: ask.message, confirmButtonText: '确定', cancelButtonText: '取消', teleport: '#app' })
       confirmed = true

@@ -201,6 +201,40 @@ export function commentSeed(c: CommentSeed): StoredComment {
   }
 }
 
+// ---------------------------------------------------------------- merchant packages
+
+/** A merchant package as the stand-in keeps it and sends it. */
+export interface StoredPackage {
+  setmeal_id: number
+  setmeal_name: string
+  setmeal_goods_number: number
+  setmeal_group_number: number
+  setmeal_seckill_number: number
+  /** The price of one year, as money text. */
+  setmeal_price: string
+}
+
+export interface PackageSeed {
+  id: number
+  name: string
+  /** Goods slots of the virtual shop, group-buy slots and flash-sale slots. */
+  slots: { goods: number; group: number; seckill: number }
+  /** The price of one year ("1980" or "1980.00"). */
+  price: string
+}
+
+/** Packages in the order given; prices as money text with two decimals. */
+export function packageList(packages: PackageSeed[]): StoredPackage[] {
+  return packages.map((p) => ({
+    setmeal_id: p.id,
+    setmeal_name: p.name,
+    setmeal_goods_number: p.slots.goods,
+    setmeal_group_number: p.slots.group,
+    setmeal_seckill_number: p.slots.seckill,
+    setmeal_price: centsText(toCents(p.price)),
+  }))
+}
+
 /** Someone who writes a comment, as a goods' comment list shows them. */
 export interface Commenter {
   name: string

@@ -21,6 +21,11 @@ export interface ForceSpec {
   reply?: Envelope | { raw: string; httpStatus?: number; contentType?: string }
   delayMs?: number
   drop?: boolean
+  /**
+   * The request is handled as always, and then its reply is lost: the connection is
+   * cut in its place (a reply lost on its way back, after the server did the work).
+   */
+  lose?: boolean
   /** How many requests it applies to; absent means every request until reset. */
   times?: number
 }
@@ -140,6 +145,7 @@ function forceSpecOf(b: Json, path: string): ForceSpec | string {
   }
   if (num(b.delayMs)) spec.delayMs = num(b.delayMs)
   if (b.drop === true) spec.drop = true
+  if (b.lose === true) spec.lose = true
   if (num(b.times) !== undefined) spec.times = num(b.times)
   return spec
 }
@@ -212,6 +218,8 @@ function controlRoutes(app: FastifyInstance, standin: StandIn, log: RequestLog, 
 const plugin: FastifyPluginAsync<TestModeOptions> = async (app, { standin, own }) => {
   const log = new RequestLog()
   const forcings = new Forcings()
+  // Requests whose reply is to be lost once the server has made it.
+  const losing = new WeakSet<object>()
 
   // Every request but the control routes' goes into the log, and may be forced.
   app.addHook('preHandler', async (request, reply) => {
@@ -231,7 +239,19 @@ const plugin: FastifyPluginAsync<TestModeOptions> = async (app, { standin, own }
       const pairs = queryPairs(request.url)
       log.record({ method: request.method, path, keys: pairs.map((p) => p[0]), body: Object.fromEntries(pairs), files: [] })
     }
-    if (await applyForcing(forcings.take(path), reply)) return reply
+    const forced = forcings.take(path)
+    if (forced?.lose) {
+      if (forced.delayMs && forced.delayMs > 0) await sleep(forced.delayMs)
+      losing.add(request.raw)
+      return
+    }
+    if (await applyForcing(forced, reply)) return reply
+  })
+
+  // The reply made, the connection is cut instead of answered.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (losing.has(request.raw)) reply.raw.destroy()
+    return payload
   })
 
   controlRoutes(app, standin, log, forcings)

@@ -244,7 +244,7 @@ describe('RichTextViewer', () => {
     const w = mount(Viewer, { props: { content: '<p>旧的</p>' } })
     await w.setProps({ content: '<p>新的<img src="/a.png" onerror="alert(1)"></p>' })
     // Nothing uncleaned is ever shown while the cleaner is on its way.
-    expect(w.element.innerHTML).toBe('')
+    expect(w.find('.rich-text').element.innerHTML).toBe('')
     await load()
     await waitFor(() => expect(w.text()).toBe('新的'))
     expect(w.find('img').attributes('onerror')).toBeUndefined()
@@ -257,7 +257,7 @@ describe('RichTextViewer', () => {
   it('shows cleaned content, replaces it when the page changes it, and reports taps without leaving', async () => {
     await loadCleaner()
     const w = mount(RichTextViewer, { props: { content: '' }, attachTo: document.body })
-    expect(w.element.innerHTML).toBe('')
+    expect(w.find('.rich-text').element.innerHTML).toBe('')
     await w.setProps({ content: '<p>说明<img src="http://a.example/p.png" onerror="alert(1)"><a href="https://b.example/">看看</a></p>' })
     expect(w.find('img').attributes('onerror')).toBeUndefined()
     await w.find('img').trigger('click')

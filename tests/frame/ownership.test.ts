@@ -8,6 +8,8 @@ import { installApp } from '@/app/install'
 import { pageUiFor } from '@/platform/frame/page'
 import { loadingState } from '@/platform/ui/loading'
 import { windowHeight } from '@/platform/device'
+import { requestPayment } from '@/platform/payment'
+import { resetDev } from '@/platform/dev'
 
 const dialogs: Array<{ title: string; resolve: () => void; reject: () => void }> = []
 const closeDialog = vi.fn()
@@ -103,6 +105,23 @@ describe('dialogs and the loading indicator belong to their page', () => {
     expect(loadingState).toMatchObject({ shown: true, title: '请稍后' })
     frame.back(null, 1)
     expect(loadingState.shown).toBe(false)
+  })
+})
+
+describe("the payment's stand-in sheet belongs to its page", () => {
+  const sheet = () => document.querySelector('[data-standin]')
+
+  it('goes, cancelled, when that page closes; a page already gone gets none', async () => {
+    resetDev()
+    frame.restart(null, 'pages/mine/set/index')
+    const owner = frame.open(null, 'pages/mine/payChoose/index', { order_sn: 'SN-1' })!
+    const paid = requestPayment('wxpay', 'x', owner.id)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 30_000 })
+    frame.back(null, 1)
+    await expect(paid).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    expect(sheet()).toBeNull()
+    await expect(requestPayment('wxpay', 'x', owner.id)).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    expect(sheet()).toBeNull()
   })
 })
 

@@ -207,16 +207,17 @@ describe('saving a new address', () => {
         ['street', '  '],
         ['name', ' '],
         ['contact', '139'],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ])
     expect(h.page().querySelector<HTMLInputElement>('.mobile')!.getAttribute('inputmode')).toBe('numeric')
   })
 
   it.each([
-    ['refused', { status: 400, msg: '地址已达上限' }, ['地址已达上限']],
-    ['refused with 101', { status: 101, msg: '请登录' }, ['请登录']],
-    ['lost', 'drop', []],
-  ] as const)('a %s save keeps every value, emits nothing, and the next tap sends the same again', async (_n, reply, shown) => {
+    ['refused', { status: 400, msg: '地址已达上限' }, ['地址已达上限'], 'a new attempt'],
+    ['refused with 101', { status: 101, msg: '请登录' }, ['请登录'], 'a new attempt'],
+    ['lost', 'drop', ['网络错误，请重试'], 'the same attempt'],
+  ] as const)('a %s save keeps every value, emits nothing, and the next tap sends the same again as %4$s', async (_n, reply, shown, attempt) => {
     const { h, server } = await openAdd({ [ADD]: reply })
     await fillIn(h)
     const heard: string[] = []
@@ -229,7 +230,10 @@ describe('saving a new address', () => {
     await h.settle()
     const sent = server.of(ADD)
     expect(sent).toHaveLength(2)
-    expect(server.call(1, ADD).fields).toEqual(server.call(0, ADD).fields)
+    const [first, again] = sent.map((c) => c.fields.filter(([k]) => k !== 'request_key'))
+    expect(again).toEqual(first)
+    // After a reply the shopper's next save is a new attempt; after none, the same one (the server saves it once).
+    expect(sent[1]!.body.request_key === sent[0]!.body.request_key).toBe(attempt === 'the same attempt')
     expect(heard).toEqual([])
     expect(routes()).toEqual([ADD_PAGE])
   })

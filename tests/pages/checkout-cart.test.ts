@@ -110,20 +110,30 @@ describe('the default address and its walls', () => {
     expect(routes()).toEqual(after)
   })
 
-  it('"refleshaddress" reads the default address again and shows it, also over an address picked before', async () => {
-    const s = server()
+  it('"refleshaddress" reads the default address again and shows it, but an address picked here stays, whatever the reply', async () => {
+    let noDefault = false
+    const s = server({ [P.address]: () => (noDefault ? { status: 400, msg: '请添加收货地址' } : { status: 200, data: ADDR }) })
     const h = await open()
+    app.$eventHub.publish('refleshaddress')
+    await h.settle()
+    expect(s.of(P.address)).toHaveLength(2)
+    expect(texts(h, '.addr-person span')[0]).toBe('收货人：Ann')
     app.$eventHub.publish('changeaddr', { newaddr: JSON.stringify(OTHER_ADDR) })
     await h.settle()
     expect(texts(h, '.addr-person span')[0]).toBe('收货人：Bo')
     expect(s.of(P.preview)).toHaveLength(1)
     app.$eventHub.publish('refleshaddress')
     await h.settle()
-    expect(s.of(P.address)).toHaveLength(2)
-    expect(texts(h, '.addr-person span')[0]).toBe('收货人：Ann')
+    expect(s.of(P.address)).toHaveLength(3)
+    expect(texts(h, '.addr-person span')[0]).toBe('收货人：Bo')
+    h.toasts.length = 0
+    noDefault = true
+    app.$eventHub.publish('refleshaddress')
+    await h.settle()
+    expect(h.toasts).toEqual([])
     submit(h)
     await h.settle()
-    expect(s.call(0, P.cartOrder).body.addr_id).toBe('3001')
+    expect(s.call(0, P.cartOrder).body.addr_id).toBe('3002')
   })
 })
 
@@ -159,6 +169,7 @@ describe('placing the order', () => {
       ['ship', '1'],
       ['number', '4'],
       ['beizhu', '周末送'],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     await s.call(0, P.cartOrder).reply({ status: 400, msg: '商品数量已变化，请重新确认订单' })
     expect(h.toasts).toEqual(['商品数量已变化，请重新确认订单'])

@@ -159,6 +159,7 @@ describe('the preview on screen and the submit rule', () => {
       ['number', '3'],
       ['order_coupon_id', ''],
       ['beizhu', '放门口 & 谢谢'],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.top().route).toBe(PAY_CHOICE)
     expect(h.top().query).toEqual({ order_sn: 'SN-1' })

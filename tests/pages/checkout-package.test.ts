@@ -72,6 +72,7 @@ describe('paying a package order', () => {
       ['token', TOKEN],
       ['order_sn', SN],
       ['paytype', paytype],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(payment.calls).toEqual([[provider, STR]])
     expect(loadingState.shown).toBe(false)

@@ -11,7 +11,7 @@ import { ORDER_DETAIL, P, PAGES, PAY_CHOICE, TOKEN, fieldsOf, signIn } from './c
 
 const payment = vi.hoisted(() => ({
   calls: [] as Array<[string, string]>,
-  answer: { ok: true } as { ok: true } | { ok: false; errMsg: string },
+  answer: { ok: true } as { ok: true } | { ok: false; errMsg: string; unknown?: true },
   hold: null as null | ((r: { ok: true } | { ok: false; errMsg: string }) => void),
   holding: false,
 }))
@@ -93,6 +93,7 @@ describe('paying', () => {
       ['token', TOKEN],
       ['order_sn', 'SN-31'],
       ['paytype', paytype],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     await s.call(0, P.pay).reply({ status: 200, data: { str: STR } })
     expect(payment.calls).toEqual([[provider, STR]])
@@ -105,6 +106,31 @@ describe('paying', () => {
     await h.settle()
     expect(routes()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
     expect(h.top().query).toEqual({ order_sn: 'SN-31' })
+  })
+
+  it.each([
+    ['paid', 1, '支付成功'],
+    ['unpaid', 0, '支付失败'],
+    ['not answering', null, '网络错误，请重试'],
+  ] as const)('a payment whose answer was lost is told as the server says: order %s', async (_name, payStatus, toast) => {
+    fakeTimers()
+    const s = fakeServer((c) =>
+      c.path === P.pay
+        ? { status: 200, data: { str: STR } }
+        : c.path === P.orderInfo && payStatus === null
+          ? 'drop'
+          : { status: 200, data: { order: { order_sn: 'SN-31', order_pay_status: payStatus ?? 0, order_status: 1 }, shop: [], addr: {}, goods: [] } },
+    )
+    payment.answer = { ok: false, errMsg: 'requestPayment:fail', unknown: true }
+    const h = await open()
+    const asked = s.of(P.orderInfo).length
+    ok(h)
+    await h.settle()
+    expect(s.of(P.orderInfo)).toHaveLength(asked + 1)
+    expect(h.toasts).toEqual([toast])
+    vi.advanceTimersByTime(1500)
+    await h.settle()
+    expect(routes()).toEqual([ORDER_DETAIL, ORDER_DETAIL])
   })
 
   it.each([

@@ -254,6 +254,7 @@ describe('goods detail: chooser and add to cart', () => {
         ['goods_id', '7'],
         ['spec_id', '72'],
         ['number', '2'],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ])
     expect(h.toasts).toEqual(['加入购物车成功'])
@@ -394,7 +395,7 @@ describe('goods detail: buy now', () => {
     [{ status: 500, msg: '服务器忙' }, [], DETAIL],
     [{ status: 200, data: '' }, [], DETAIL],
     [{ status: 200, data: { addr_name: '无 id' } }, [], DETAIL],
-    ['drop' as const, [], DETAIL],
+    ['drop' as const, ['网络错误，请重试'], DETAIL],
   ])('address reply %j: toasts %j, page %s', async (reply, toasts, route) => {
     server({ [P.address]: reply as Answer })
     const h = await open()

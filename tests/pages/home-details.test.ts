@@ -25,7 +25,7 @@ async function open(route: string, answers: Replies, query?: Record<string, stri
   const server = fakeServer(answers)
   const h = await openPage(route, query)
   await h.settle()
-  return { h, server, html: () => h.page().querySelector('.det-wrap')?.innerHTML ?? '' }
+  return { h, server, html: () => (h.page().querySelector('.det-wrap')?.innerHTML ?? '').replace(/<!--[^]*?-->/g, '') }
 }
 
 describe('advert detail', () => {

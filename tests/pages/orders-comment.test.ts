@@ -106,8 +106,15 @@ describe('checks and grades', () => {
     await submit(h)
     const post = server.last(COMMENT)
     expect(server.of(UPLOAD)).toHaveLength(0)
-    expect(post.keys).toEqual(['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level'])
-    expect(post.body).toEqual({ token: 'tok-1', comment_goods_id: '1008', comment_order_id: '9', comment_content: '   ', comment_assess_level: String(code) })
+    expect(post.keys).toEqual(['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'request_key'])
+    expect(post.body).toEqual({
+      token: 'tok-1',
+      comment_goods_id: '1008',
+      comment_order_id: '9',
+      comment_content: '   ',
+      comment_assess_level: String(code),
+      request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
   })
 
   it('shows the goods name and picture of its query, a hostile name as characters', async () => {
@@ -169,7 +176,7 @@ describe('submitting with pictures', () => {
     await ups[1]!.reply({ status: 200, data: '/up/2.png' })
     expect(server.of(COMMENT)).toHaveLength(1)
     const post = server.last(COMMENT)
-    expect(post.keys).toEqual(['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs'])
+    expect(post.keys).toEqual(['token', 'comment_goods_id', 'comment_order_id', 'comment_content', 'comment_assess_level', 'comment_imgs', 'request_key'])
     expect(post.body.comment_imgs).toBe('/up/1.png,/up/2.png,/up/3.png')
 
     // Posted: the message, the event with the goods id at once, and back 1500 ms later.
@@ -184,7 +191,7 @@ describe('submitting with pictures', () => {
     expect(stack()).toEqual([DETAIL])
   })
 
-  it('a refused upload shows its message and posts nothing; the next tap uploads all again and posts the new paths', async () => {
+  it('a refused upload shows its message and posts nothing; the next tap uploads only what is not stored and posts every path', async () => {
     let round = 0
     const server = fakeServer((c) => {
       if (c.path !== UPLOAD) return { status: 200, msg: '评价成功' }
@@ -199,9 +206,9 @@ describe('submitting with pictures', () => {
     expect(h.page().querySelectorAll('.tile-pic')).toHaveLength(3)
     round = 1
     await submit(h)
-    expect(server.of(UPLOAD)).toHaveLength(6)
+    expect(server.of(UPLOAD)).toHaveLength(4)
     expect(server.of(COMMENT)).toHaveLength(1)
-    expect(server.last(COMMENT).body.comment_imgs).toBe('/r1/4.png,/r1/5.png,/r1/6.png')
+    expect(server.last(COMMENT).body.comment_imgs).toBe('/r0/1.png,/r1/4.png,/r0/3.png')
   })
 
   it('late answers of an earlier attempt never count and show nothing', async () => {
@@ -237,9 +244,10 @@ describe('submitting with pictures', () => {
     await submit(h)
     expect(h.toasts).toEqual(['网络错误，请重试'])
     mode = 'raw'
+    // The picture stored the first time is not sent again.
     await submit(h)
     expect(h.toasts).toEqual(['网络错误，请重试'])
-    expect(server.of(UPLOAD)).toHaveLength(4)
+    expect(server.of(UPLOAD)).toHaveLength(3)
     expect(server.of(COMMENT)).toHaveLength(0)
   })
 
@@ -298,15 +306,24 @@ describe('the reply of the post', () => {
     expect(server.of(COMMENT)).toHaveLength(2)
   })
 
-  it('no reply to the post shows nothing and leaves the form as it was', async () => {
-    const server = fakeServer((c) => (c.path === COMMENT ? 'drop' : { status: 200 }))
+  it('no reply to the post is said and leaves the form as it was; the retry is the same comment, its pictures not uploaded again', async () => {
+    let lost = true
+    const server = fakeServer((c) => (c.path === COMMENT ? (lost ? 'drop' : { status: 200, msg: '评价成功' }) : { status: 200, data: `/p${server.of(UPLOAD).length}.png` }))
     const h = await openForm()
     write(h, 'ok')
     tapText(h, '.p-item', '好评')
+    await addPictures(h, 'p1', 'p2')
     await submit(h)
     expect(server.of(COMMENT)).toHaveLength(1)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['网络错误，请重试'])
     expect(heard).toEqual([])
     expect(stack()).toEqual([DETAIL, FORM])
+
+    lost = false
+    await submit(h)
+    const [first, retry] = server.of(COMMENT)
+    expect(server.of(UPLOAD)).toHaveLength(2)
+    expect(retry!.body).toEqual(first!.body)
+    expect(h.toasts).toEqual(['网络错误，请重试', '评价成功'])
   })
 })

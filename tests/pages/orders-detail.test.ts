@@ -194,7 +194,7 @@ describe('actions', () => {
     expect(server.of(ORDER_INFO)).toHaveLength(2)
   })
 
-  it('a cancel with no reply reloads nothing; a page closed before the reload fetches nothing', async () => {
+  it('a cancel with no reply is said and reloads nothing; a page closed before the reload fetches nothing', async () => {
     fakeTimers()
     let drop = true
     const server = fakeServer((c) => (c.path === CANCEL ? (drop ? 'drop' : { status: 200, msg: '取消成功' }) : { status: 200, data: detail() }))
@@ -202,7 +202,7 @@ describe('actions', () => {
     tapText(h, '.order-footer-btn button', '取消订单')
     await h.settle()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['网络错误，请重试'])
     expect(server.of(ORDER_INFO)).toHaveLength(1)
 
     drop = false

@@ -8,7 +8,7 @@ import { app } from '@/common/app'
 import { frame } from '@/platform/frame/frame'
 import { getLocalStorage } from '@/common/storage'
 import { fakeServer, type Answer, type Replies } from '../support/server'
-import { fakeTimers, openPage, preload, routes, tap, text, texts, typeInto, type Harness } from '../support/page'
+import { fakeTimers, openOnTop, openPage, preload, startAt, routes, tap, text, texts, typeInto, type Harness } from '../support/page'
 import { ADDRESS_LIST, CONFIRM, LOGIN, P, PAY, TOKEN, fieldsOf, signIn } from './points-data'
 
 beforeAll(() => preload(CONFIRM, PAY, ADDRESS_LIST, LOGIN))
@@ -115,6 +115,7 @@ describe('the address', () => {
       ['payintegral', '8'],
       ['goods_total_count', '3'],
       ['beizhu', ''],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
   })
 
@@ -191,6 +192,26 @@ describe('提交订单', () => {
     submit(h)
     await h.settle()
     expect(s.of(P.order)).toHaveLength(1)
+  })
+
+  it('a lost order reply says so, and the next tap is the same attempt (the same request key); a shopper who went back meanwhile is told the order was placed', async () => {
+    let n = 0
+    const s = server({ [P.order]: () => (n++ === 0 ? 'drop' : 'hold') })
+    // A page beneath to go back to.
+    const h = await startAt(LOGIN)
+    await openOnTop(h, CONFIRM, { rows: ROWS })
+    submit(h)
+    await h.settle()
+    expect([h.toasts, routes()]).toEqual([['网络错误，请重试'], [LOGIN, CONFIRM]])
+    submit(h)
+    await h.settle()
+    const [first, again] = s.of(P.order)
+    expect(again!.body.request_key).toBe(first!.body.request_key)
+    frame.back(null, 1)
+    await h.settle()
+    await s.call(1, P.order).reply({ status: 200, data: { order_sn: 'SN-9' } })
+    expect(h.toasts.at(-1)).toBe('订单已提交，请在我的订单中付款')
+    expect(routes()).not.toContain(PAY)
   })
 
   it('a tap while the preview is still pending sends nothing', async () => {

@@ -88,6 +88,7 @@ describe('paying', () => {
       ['token', TOKEN],
       ['order_sn', 'SN-9'],
       ['paytype', 'weixinpay'],
+      ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
   })
 

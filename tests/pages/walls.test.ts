@@ -29,7 +29,7 @@ const ruleOf = (w: Partial<WallRule>) => ({
   go: w.go,
   removeSession: !!w.removeSession,
   toastAfter: !!w.toastAfter,
-  toastWithoutToken: w.toastWithoutToken,
+  toastWithEmptyToken: w.toastWithEmptyToken,
   onlyOne: !!w.onlyOne,
 })
 
@@ -76,11 +76,11 @@ describe('a wall as it runs', () => {
     clearToasts()
   })
 
-  function fakePage(opts: { hasToken?: boolean; onTop?: () => boolean } = {}) {
+  function fakePage(opts: { token?: string; onTop?: () => boolean } = {}) {
     const calls: string[] = []
     const opened: Array<{ alive: boolean }> = []
     const page: WallPage = {
-      hasToken: opts.hasToken ?? true,
+      token: 'token' in opts ? opts.token : 't',
       onTop: opts.onTop ?? (() => true),
       openSignIn: () => {
         calls.push('open')
@@ -117,11 +117,15 @@ describe('a wall as it runs', () => {
     }
   })
 
-  it('the become-merchant check says "请登录" when the page was created with nobody signed in', () => {
-    const row = WALLS.find((w) => w.toastWithoutToken)!
+  it.each([
+    ['the empty text', '', '请登录'],
+    ['nothing stored', undefined, '请重新登录'],
+    ['a token', 't', '请重新登录'],
+  ])('the become-merchant check, created with %s for a token, says %s', (_n, token, text) => {
+    const row = WALLS.find((w) => w.toastWithEmptyToken)!
     const wall = wallOf(row)
-    new PageWalls([wall], fakePage({ hasToken: false }).page).run(wall.op)
-    expect(toastLog).toEqual(['请登录'])
+    new PageWalls([wall], fakePage({ token }).page).run(wall.op)
+    expect(toastLog).toEqual([text])
   })
 
   it('a call without a wall is left to the page', () => {

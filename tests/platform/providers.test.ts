@@ -67,14 +67,16 @@ describe('payment stand-in', () => {
   })
 
   it.each([
-    ['refuses it', { status: 400, msg: '支付信息无效', data: '' }],
-    ['answers with no envelope', 'not json'],
-    ['does not answer', 'drop'],
-  ])('a payment made that the simulated provider %s is a failure', async (_name, answer) => {
+    ['refuses it', { status: 400, msg: '支付信息无效', data: '' }, { ok: false, errMsg: 'requestPayment:fail' }],
+    // Its answer lost, only the server can tell whether the order was paid.
+    ['answers with no envelope', 'not json', { ok: false, errMsg: 'requestPayment:fail', unknown: true }],
+    ['does not answer', 'drop', { ok: false, errMsg: 'requestPayment:fail', unknown: true }],
+  ])('a payment made that the simulated provider %s is not a success', async (_name, answer, expected) => {
     provider.answer = answer
     dev().payment.next = 'success'
-    await expect(requestPayment('wxpay', 'zvpay1.x.y')).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail' })
+    await expect(requestPayment('wxpay', 'zvpay1.x.y')).resolves.toEqual(expected)
   })
+
 
   it.each([
     ['模拟支付成功', { ok: true }],

@@ -62,6 +62,12 @@ const cases: Case[] = [
     count: addresses,
   },
   {
+    name: 'a package order',
+    path: '/index.php/Api/User/doAddShopSetmealOrder',
+    fields: (token) => ({ token, setmeal_id: '2', setmeal_recommend: '1', prov: '310000', city: '310100', area: '310115' }),
+    count: () => ordersOf(1001),
+  },
+  {
     name: 'a comment',
     path: '/index.php/Api/User/doAddOrderComment',
     fields: (token) => ({ token, comment_goods_id: '1007', comment_order_id: '5', comment_content: '好穿', comment_assess_level: '1', comment_imgs: '' }),

@@ -116,6 +116,18 @@ describe('forcing', () => {
     expect((await (await call()).json()).status).toBe(200)
   })
 
+  it('loses the reply after the work: the request is handled, and its connection cut in place of the answer', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const token = (await post('/probe/login', { mobile: '13800138000', password: process.env.ZORVIK_SEED_PASSWORD || 'zorvik-demo-1' })).json().data.user_token
+    const hits = async () => (await app.inject({ method: 'GET', url: '/__test/state?module=probe' })).json().hits
+    await control('/__test/force', { path: '/index.php/Api/User/getProbe', lose: true, times: 1 })
+    const call = () => fetch(`http://127.0.0.1:${port}/index.php/Api/User/getProbe`, { method: 'POST', headers: { ...form({}).headers, connection: 'close' }, body: `token=${token}` })
+    await expect(call()).rejects.toThrow()
+    expect(await hits()).toBe(1)
+    expect((await (await call()).json()).data.hits).toBe(2)
+  })
+
   it('is cleared by reset, as are the log and module state', async () => {
     const token = (await post('/probe/login', { mobile: '13800138000', password: process.env.ZORVIK_SEED_PASSWORD || 'zorvik-demo-1' })).json().data.user_token
     await post('/index.php/Api/User/getProbe', { token })

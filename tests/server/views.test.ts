@@ -19,6 +19,7 @@ import { getOrderGoodsList, getOrderList } from '@/common/api/orders'
 import { getProvData, getCityData, getAreaData } from '@/common/api/regions'
 import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
+import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { checkPointsOrder, getIntegral, getIntegralDetail, getIntegralList, getIntegralMallBanner, getUserDouFlow } from '@/common/api/points'
 import { standinServer } from './helpers'
@@ -102,6 +103,7 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserAgreement, undefined),
       dropped(getVersionForAndroid, undefined),
       dropped(getVersionForiOS, undefined),
+      dropped(getShopSetmeal, undefined),
       dropped(getUserInfo, undefined, await server.tokenOf(1003)),
       dropped(getCollectGoodsList, undefined, token),
       dropped(getUserCouponList, undefined, token),

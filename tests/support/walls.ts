@@ -29,7 +29,7 @@ export const WALLS: readonly WallRow[] = [
   row('pages/mine/personInfo/index', '/index.php/Api/User/getUserInfo', '请重新登录', 2000, 'open'),
   row('pages/mine/myOrder/index', '/index.php/Api/User/getOrderList', '请重新登录', 1500, 'open', false, { onlyOne: true }),
   row('pages/mine/index', '/index.php/Api/User/getUserInfo', '请重新登录', 1500, 'restart', true),
-  row('pages/mine/becomeBusniss/index', '/index.php/Api/User/getUserInfo', '请重新登录', 1500, 'restart', false, { toastWithoutToken: '请登录' }),
+  row('pages/mine/becomeBusniss/index', '/index.php/Api/User/getUserInfo', '请重新登录', 1500, 'restart', false, { toastWithEmptyToken: '请登录' }),
   row('pages/mine/becomeBusniss/index', '/index.php/Api/User/doAddShopSetmealOrder', '请重新登录', 1000, 'restart'),
   row('pages/index/gooddet/gooddet', '/index.php/Api/User/doAddCartGoods', '请登录', null, 'restart'),
   row('pages/index/gooddet/gooddet', '/index.php/Api/User/getDefaultUserAddr', '请登录', null, 'restart'),

@@ -167,11 +167,14 @@ describe('stored values', () => {
     expect(getLocalStorage('usrinfo')).toMatchObject({ user_token: 'abc' })
   })
 
+  it('a stored record whose token is the empty text is a session with that token', () => {
+    setLocalStorage('usrinfo', { user_token: '' } as never)
+    expect(getLocalStorage('usrinfo')).toMatchObject({ user_token: '' })
+  })
+
   it('a stored value of the wrong shape reads as absent', () => {
     setLocalStorage('cityInfo', { province: 'p', city: { name: 'x' }, district: 'd', provincecode: 1, citycode: 2, adcode: 3 } as never)
     expect(getLocalStorage('cityInfo')).toBe('')
-    setLocalStorage('usrinfo', { user_token: '' } as never)
-    expect(getLocalStorage('usrinfo')).toBe('')
     setLocalStorage('usrinfo', { user_token: 5 } as never)
     expect(getLocalStorage('usrinfo')).toBe('')
   })

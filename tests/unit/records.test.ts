@@ -12,6 +12,7 @@ import { orderPreview, userCoupons } from '@/common/records/checkout'
 import { flashSaleSlots } from '@/common/records/home'
 import { regionList } from '@/common/records/region'
 import { userSession, weixinCheck } from '@/common/records/session'
+import { merchantPackages } from '@/common/records/merchant'
 
 const BAD = { bad: 1 }
 
@@ -30,6 +31,9 @@ describe('list entries: left out without their identity, else shown with what is
     ['order goods line', orderGoodsList, { order_goods_goods_name: 'no id' }, undefined],
     ['region', regionList, { id: 440100, name: '广州市' }, { id: 440100, name: '广州市' }],
     ['region', regionList, { id: 440100 }, undefined],
+    ['merchant package', merchantPackages, { setmeal_id: 2, setmeal_price: '1980.00', setmeal_name: BAD }, { setmeal_id: 2, setmeal_price: '1980.00' }],
+    ['merchant package', merchantPackages, { setmeal_id: 2, setmeal_name: null }, undefined],
+    ['merchant package', merchantPackages, { setmeal_name: '年费套餐' }, undefined],
     ['flash-sale slot', flashSaleSlots, { time: 100 }, { time: 100 }],
     ['flash-sale slot', flashSaleSlots, { goods: [] }, undefined],
     // Entries with no id of their own: one with nothing to show is none.
