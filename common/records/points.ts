@@ -73,5 +73,8 @@ export const pointsFlowEntry = withSome(['dou_flow_desc', 'dou_flow_add_time', '
 export type PointsFlowEntry = Checked<typeof pointsFlowEntry>
 export const pointsFlow = listOf(pointsFlowEntry)
 
-/** The frozen points: a figure shown as sent. */
-export const frozenPoints = loose
+/** The frozen points: a figure shown as sent, a number or a text that reads as one (anything else is no answer). */
+export const frozenPoints: Check<string | number> = (v) => {
+  const figure = loose(v)
+  return figure !== undefined && String(figure).trim() !== '' && Number.isFinite(Number(figure)) ? figure : undefined
+}

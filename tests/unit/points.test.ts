@@ -4,7 +4,7 @@
 // a points preview and of a movement.
 import { describe, expect, it } from 'vitest'
 import { detailPriceText, discountAccepted, flowSign, parsePointsRows, paysPointsOnly, pointsOrderRows, pointsSums, tabPriceText } from '@/common/points'
-import { pointsFlow, pointsOrderPreview } from '@/common/records/points'
+import { frozenPoints, pointsFlow, pointsOrderPreview } from '@/common/records/points'
 import { payDue } from '@/common/records/pay'
 
 describe('price texts by kind', () => {
@@ -137,5 +137,16 @@ describe('records', () => {
     [null, undefined],
   ])('a points payment answered with %j reads %j', (data, read) => {
     expect(payDue(data)).toEqual(read)
+  })
+
+  it.each([
+    [35, 35],
+    ['35', '35'],
+    ['', undefined],
+    ['bad', undefined],
+    [null, undefined],
+    [{ n: 1 }, undefined],
+  ])('the frozen points answered with %j read %j', (data, read) => {
+    expect(frozenPoints(data)).toEqual(read)
   })
 })
