@@ -19,6 +19,8 @@ export interface DrawLimit {
   more: ComputedRef<boolean>
   /** Function ref for the element after the drawn entries (shown while `more`). */
   end: (el: RefTarget) => void
+  /** Allows `n` more entries at once (entries added that are to be drawn as they come). */
+  grow(n: number): void
 }
 
 /** The nearest ancestor that scrolls, whose edges the end is measured against; null for the screen. */
@@ -85,16 +87,42 @@ export function useDrawLimit(source: () => unknown, count: () => number, step = 
     limit,
     more: computed(() => limit.value < count()),
     end: (el) => observe(el instanceof Element ? el : null),
+    grow: (n) => void (limit.value += n),
   }
 }
 
 /** The entries of `list()` to draw now, and the end element's ref (see useDrawLimit). */
-export function useDrawnOnDemand<T>(list: () => readonly T[], step = DRAW_STEP): { rows: ComputedRef<readonly T[]> } & Omit<DrawLimit, 'limit'> {
+export function useDrawnOnDemand<T>(list: () => readonly T[], step = DRAW_STEP): { rows: ComputedRef<readonly T[]> } & Omit<DrawLimit, 'limit' | 'grow'> {
   const { limit, more, end } = useDrawLimit(list, () => list().length, step)
   return {
     rows: computed(() => {
       const l = list()
       return l.length <= limit.value ? l : l.slice(0, limit.value)
+    }),
+    more,
+    end,
+  }
+}
+
+/**
+ * The last entries of a list read from its end (a chat): `step` at first, and
+ * `step` more before them each time the element before the drawn entries (`end`,
+ * shown while `more`) comes near the screen. Entries added at the end a few at a
+ * time are drawn as they come; a long run added at once (a whole history) shows
+ * its last `step`. The list is one that only grows.
+ */
+export function useDrawnFromEnd<T>(list: () => readonly T[], step = DRAW_STEP): { rows: ComputedRef<readonly T[]> } & Omit<DrawLimit, 'limit' | 'grow'> {
+  const { limit, more, end, grow } = useDrawLimit(() => undefined, () => list().length, step)
+  watch(
+    () => list().length,
+    (now, before) => {
+      if (now - before < step) grow(now - before)
+    },
+  )
+  return {
+    rows: computed(() => {
+      const l = list()
+      return l.length <= limit.value ? l : l.slice(l.length - limit.value)
     }),
     more,
     end,
@@ -110,7 +138,7 @@ export function useDrawnGroups<G, T>(
   groups: () => readonly G[],
   entries: (group: G) => readonly T[],
   step = DRAW_STEP,
-): { rows: ComputedRef<ReadonlyArray<{ group: G; entries: readonly T[] }>> } & Omit<DrawLimit, 'limit'> {
+): { rows: ComputedRef<ReadonlyArray<{ group: G; entries: readonly T[] }>> } & Omit<DrawLimit, 'limit' | 'grow'> {
   const all = computed(() => groups().map((group) => ({ group, entries: entries(group) })))
   const { limit, more, end } = useDrawLimit(groups, () => all.value.reduce((n, g) => n + 1 + g.entries.length, 0), step)
   return {

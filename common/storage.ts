@@ -48,3 +48,21 @@ export function readToken(): string | undefined {
   if (!s || typeof s !== 'object') return undefined
   return String(s.user_token)
 }
+
+/**
+ * True when no login record is stored, or its `user_token` is missing or null. A
+ * record whose token is any other value, the empty text included, is a record
+ * with a token (the feedback form lets it send).
+ */
+export function storedTokenMissing(): boolean {
+  const s = readStored('usrinfo')
+  if (typeof s !== 'object' || s === null) return true
+  const t = (s as { user_token?: unknown }).user_token
+  return t === undefined || t === null
+}
+
+/** The signed-in user's chat id, with the type the sign-in gave it; undefined when nobody is signed in. */
+export function readChatId(): string | number | undefined {
+  const s = getLocalStorage('usrinfo')
+  return s ? s.chat_id : undefined
+}

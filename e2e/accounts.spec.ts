@@ -1,4 +1,3 @@
-import WebSocket from 'ws'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, SEED_PASSWORD, SHOPPER, type ServerHandle } from './fixtures'
 import { shown } from './support/pages'
@@ -19,24 +18,9 @@ async function storedToken(page: Page): Promise<string | undefined> {
   })
 }
 
-/** Whether the server takes the token as a sign-in (the chat socket checks it with the shared accounts). */
-function tokenIsLive(server: ServerHandle, token: string): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(server.chatUrl)
-    const timer = setTimeout(() => {
-      ws.close()
-      reject(new Error('no answer from the chat socket'))
-    }, 5000)
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'login', token })))
-    ws.on('message', (d) => {
-      const frame = JSON.parse(d.toString()) as { type?: string; status?: number }
-      if (frame.type !== 'login') return
-      clearTimeout(timer)
-      ws.close()
-      resolve(Number(frame.status) === 200)
-    })
-    ws.on('error', reject)
-  })
+/** Whether the server takes the token as a sign-in (an operation that needs one answers). */
+async function tokenIsLive(server: ServerHandle, token: string): Promise<boolean> {
+  return Number((await server.call('/index.php/Api/User/getUserInfo', { token })).status) === 200
 }
 
 /**

@@ -69,7 +69,8 @@ async function startServer(dist: string): Promise<{ info: WorkerServer; child: C
   )
   let out = ''
   const info = await new Promise<WorkerServer>((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`stand-in server did not start:\n${out}`)), 20_000)
+    // A busy machine may take long to start it; the test's own time limit bounds the wait.
+    const timer = setTimeout(() => rej(new Error(`stand-in server did not start:\n${out}`)), 300_000)
     const onData = (d: Buffer) => {
       out += d.toString()
       const [, url, chatUrl] = /stand-in server at (http:\/\/[\d.]+:\d+).*chat (ws:\/\/[\d.]+:\d+)/.exec(out) ?? []
@@ -163,36 +164,51 @@ async function seedStorage(context: BrowserContext, values: Record<string, unkno
   )
 }
 
+/** What went over the page's chat socket, in order: frames either way, and the page closing it. */
+export type ChatLog = Array<{ from: 'page' | 'server'; text: string } | { from: 'page'; closed: true }>
+
 interface Options {
   /** Store "ifLaunch" = 1 so the first-launch guide is skipped (default true). */
   launched: boolean
 }
 
 // The chat socket the app opens goes to this worker's chat server, whatever
-// address the build named.
-async function routeChat(context: BrowserContext, chatUrl: string): Promise<void> {
+// address the build named; what goes over it is written to the test's log.
+async function routeChat(context: BrowserContext, chatUrl: string, log: ChatLog): Promise<void> {
   await context.routeWebSocket(/^wss?:\/\//, (route) => {
     const up = new WebSocket(chatUrl)
     const pending: string[] = []
     up.on('open', () => {
       for (const m of pending.splice(0)) up.send(m)
     })
-    up.on('message', (d) => route.send(d.toString()))
+    up.on('message', (d) => {
+      log.push({ from: 'server', text: d.toString() })
+      route.send(d.toString())
+    })
     up.on('close', (code, reason) => {
       route.close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() }).catch(() => {})
     })
     up.on('error', () => {})
     route.onMessage((m) => {
       const s = typeof m === 'string' ? m : m.toString()
+      log.push({ from: 'page', text: s })
       if (up.readyState === WebSocket.OPEN) up.send(s)
       else pending.push(s)
     })
-    route.onClose(() => up.close())
+    route.onClose(() => {
+      log.push({ from: 'page', closed: true })
+      up.close()
+    })
   })
 }
 
-export const test = base.extend<Options & { server: ServerHandle; app: AppHelper }, { standin: WorkerServer }>({
+export const test = base.extend<Options & { server: ServerHandle; app: AppHelper; chatLog: ChatLog }, { standin: WorkerServer }>({
   launched: [true, { option: true }],
+
+  // eslint-disable-next-line no-empty-pattern
+  chatLog: async ({}, use) => {
+    await use([])
+  },
 
   standin: [
     // eslint-disable-next-line no-empty-pattern
@@ -223,8 +239,8 @@ export const test = base.extend<Options & { server: ServerHandle; app: AppHelper
     await use(server.url)
   },
 
-  context: async ({ context, server, launched }, use) => {
-    await routeChat(context, server.chatUrl)
+  context: async ({ context, server, launched, chatLog }, use) => {
+    await routeChat(context, server.chatUrl, chatLog)
     if (launched) await seedStorage(context, { ifLaunch: 1 })
     await use(context)
   },

@@ -2,60 +2,9 @@
 // inline handler of it runs, and none is even reported against the policy (the
 // browser reports the handlers of any DOM parse, also of an inert one, so a cleaner
 // that let the DOM see them would be heard here).
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { shown } from './support/pages'
-
-const END = 'corpus-end'
-
-// Each handler sets a flag, so one that ran is seen as well as one reported.
-const RUN = 'window.__viewerRan=1'
-const CORPUS = [
-  `<p>开头</p><img src=x onerror="${RUN}">`,
-  `<IMG SRC=x ONERROR="${RUN}">`,
-  `<img/src=x/onerror=${RUN}>`,
-  `<img src=x onerror\n=${RUN}>`,
-  `<div onclick="${RUN}" onmouseover="${RUN}" onpointerenter="${RUN}">块</div>`,
-  `<svg onload="${RUN}"><circle r=1 /></svg>`,
-  `<body onload="${RUN}">`,
-  `<details open ontoggle="${RUN}"><summary>s</summary></details>`,
-  `<video><source onerror="${RUN}"></video>`,
-  `<!--<img src="--><img src=x onerror=${RUN}//">`,
-  `<noscript><p title="</noscript><img src=x onerror=${RUN}>"></p></noscript>`,
-  `<template><img src=x onerror="${RUN}"></template>`,
-  `<textarea><img src=x onerror="${RUN}"></textarea>`,
-  `<xmp><img src=x onerror="${RUN}"></xmp>`,
-  `<iframe srcdoc="<img src=x onerror=${RUN}>"></iframe>`,
-  `<input autofocus onfocus="${RUN}"><marquee onstart="${RUN}">m</marquee>`,
-  `<form><button formaction="javascript:${RUN}">b</button></form>`,
-  `<a href="javascript:${RUN}">链接</a>`,
-  `<p>${END}</p>`,
-  // Last: its style element takes the rest of the text.
-  `<math><mtext><table><mglyph><style><img src=x onerror=${RUN}>`,
-].join('')
-
-interface Heard {
-  violations: string[]
-  console: string[]
-}
-
-async function listen(page: Page): Promise<Heard> {
-  const heard: Heard = { violations: [], console: [] }
-  await page.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] }
-    w.__violations = []
-    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.sample}`))
-  })
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') heard.console.push(m.text())
-  })
-  page.on('pageerror', (e) => heard.console.push(e.message))
-  return heard
-}
-
-async function violations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
-}
+import { HOSTILE_END as END, HOSTILE_HTML as CORPUS, hostileRan, listen, policyComplaints, violations } from './support/policy'
 
 const VIEWERS = [
   { route: 'pages/index/usrproct/usrproct', path: '/index.php/Api/User/getUserAgreement', field: 'agreement_detail', query: {}, method: 'GET' },
@@ -81,14 +30,14 @@ for (const v of VIEWERS) {
     await viewer.locator('a', { hasText: '链接' }).tap()
 
     expect(await viewer.locator('*').evaluateAll((els) => els.flatMap((e) => e.getAttributeNames().filter((n) => /^on/i.test(n))))).toEqual([])
-    expect(await page.evaluate(() => (window as unknown as { __viewerRan?: unknown }).__viewerRan)).toBeUndefined()
+    expect(await hostileRan(page)).toBe(false)
     expect(await violations(page)).toEqual([])
-    expect(heard.console.filter((t) => /Content Security Policy|inline event handler/i.test(t))).toEqual([])
+    expect(policyComplaints(heard)).toEqual([])
 
     // The listener hears a reported handler in this browser: the same text parsed in
     // the DOM directly is reported.
     await page.evaluate((html) => void new DOMParser().parseFromString(html, 'text/html'), CORPUS)
     await expect.poll(() => violations(page).then((l) => l.length)).toBeGreaterThan(0)
-    expect(await page.evaluate(() => (window as unknown as { __viewerRan?: unknown }).__viewerRan)).toBeUndefined()
+    expect(await hostileRan(page)).toBe(false)
   })
 }

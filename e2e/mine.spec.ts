@@ -186,7 +186,6 @@ test("a coupon taken in a shop's coupon centre, reached from the shop's banner, 
 
 test('each menu row, shortcut and "消息" opens its route, signed out too', async ({ app, page }) => {
   const rows: Array<[string, string, string?]> = [
-    ['消息', 'pages/mine/newsList/index'],
     ['我的订单', 'pages/mine/myOrder/index'],
     ['待付款', 'pages/mine/myOrder/index', '2'],
     ['退换/售后', 'pages/mine/myOrder/index', '6'],
@@ -208,4 +207,10 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
     await expect(shown(page)).toHaveAttribute('data-route', MINE)
     await framesDrawn(page)
   }
+  // Last: signed out, the message centre's notices answer 101, and the app restarts
+  // at the sign-in page a moment later, whichever page is shown by then.
+  await shown(page).getByRole('button', { name: '消息', exact: true }).tap()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/newsList/index')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
+  await expect(page.locator('section.z-page')).toHaveCount(1)
 })

@@ -123,6 +123,8 @@ test('log-out asks, forgets the sign-in and lands on the sign-in page; back does
 
 test('the feedback row opens the feedback page on top', async ({ app, page, context }) => {
   await phone(context, 'ios')
+  // Signed in: the feedback page sends a shopper without a token to sign in.
+  await app.signIn()
   await app.open(SETTINGS)
   await row(page, '意见反馈').tap()
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/mine/feedBack/index')

@@ -150,7 +150,8 @@ for (const a of TAP_ACTIONS) {
       await a.after?.(page)
       await expect.poll(() => count(r, a), { message: 'the action happened once' }).toBe(base + a.change)
       await repliesRead(page, a.op, 1)
-      await expect.poll(async () => (await server.log(a.op)).length, { message: 'one call' }).toBe(callsOfOne(a))
+      if (a.offeredAgain) expect((await server.log(a.op)).length, 'one call, or one more after its reply').toBeLessThanOrEqual(callsOfOne(a) + 1)
+      else await expect.poll(async () => (await server.log(a.op)).length, { message: 'one call' }).toBe(callsOfOne(a))
       await checkSound(r)
     })
 

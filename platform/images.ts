@@ -70,3 +70,24 @@ export function dataUrlToBlob(url: string): Blob {
   }
   return new Blob([decodeURIComponent(payload)], { type })
 }
+
+// The local file of the latest picture shown from a data address; the one before
+// it is let go when the next is made.
+let shownFile: string | null = null
+
+/**
+ * Shows a picture given as a base64 data address full screen, from a local file
+ * made of it; false (nothing shown) when the address cannot be made into one.
+ */
+export function previewDataPicture(dataUrl: string): boolean {
+  let blob: Blob
+  try {
+    blob = dataUrlToBlob(dataUrl)
+  } catch {
+    return false
+  }
+  if (shownFile) URL.revokeObjectURL(shownFile)
+  shownFile = URL.createObjectURL(blob)
+  previewImages([shownFile])
+  return true
+}

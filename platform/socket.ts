@@ -4,7 +4,8 @@ export interface SocketTask {
   onMessage(cb: (text: string) => void): void
   onClose(cb: (code: number, reason: string) => void): void
   onError(cb: (err: Event | Error) => void): void
-  send(text: string): void
+  /** Sends one text frame; false (nothing sent) while the connection is not open. */
+  send(text: string): boolean
   close(): void
 }
 
@@ -38,9 +39,11 @@ export function connectSocket(url: string): SocketTask {
     onClose: (cb) => void closed.push(cb),
     onError: (cb) => void error.push(cb),
     send(text) {
-      // A frame sent before the connection is open (or after it closed) is dropped
-      // rather than throwing into the page.
-      if (ws && ws.readyState === WebSocket.OPEN) ws.send(text)
+      // A frame sent before the connection is open (or after it closed) is not
+      // sent, rather than throwing into the page.
+      if (!ws || ws.readyState !== WebSocket.OPEN) return false
+      ws.send(text)
+      return true
     },
     close() {
       if (ws && (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)) ws.close()

@@ -69,4 +69,5 @@ export const doReceiveCoupon = defineOp({
   path: '/index.php/Api/User/doReceiveCoupon',
   body: (a: { coupon_id: string | number }, token) => ({ token, coupon_id: a.coupon_id }),
   data: nothing,
+  requestKey: true,
 })

@@ -17,6 +17,11 @@ export function loadedCleaner(): Cleaner | null {
   return loaded
 }
 
+/** True once a load has been asked for (it may still be under way). */
+export function cleanerRequested(): boolean {
+  return loading !== null
+}
+
 export function loadCleaner(): Promise<Cleaner> {
   return (loading ??= fetchFiles(FILES['components/controls/sanitize'] ?? [], import.meta.url)
     .then(() => import('./sanitize'))

@@ -76,13 +76,13 @@ export function defuseHandlers(html: string): string {
   return html.replace(/([\t\n\f\r /"'])([oO])([nN])/g, (_m, sep: string, o: string, n: string) => `${sep}${o}&#${n.charCodeAt(0)};`)
 }
 
-function purifier(chatOnly = false): DOMPurify {
+function purifier(): DOMPurify {
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     const style = el.getAttribute('style')
     if (style !== null) {
-      const kept = chatOnly ? cleanStyle(style).split(';').filter((d) => /^(width|height|max-width):/.test(d)).join(';') : cleanStyle(style)
+      const kept = cleanStyle(style)
       if (kept) el.setAttribute('style', kept)
       else el.removeAttribute('style')
     }
@@ -110,9 +110,11 @@ const RICH_CONFIG: Config = {
   ADD_DATA_URI_TAGS: [],
 }
 
+// A chat message is text and line breaks: nothing in it loads, links or takes room
+// of its own.
 const CHAT_CONFIG: Config = {
-  ALLOWED_TAGS: ['br', 'img'],
-  ALLOWED_ATTR: ['src', 'alt', 'style'],
+  ALLOWED_TAGS: ['br'],
+  ALLOWED_ATTR: [],
   FORBID_TAGS,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
@@ -127,10 +129,10 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return String(rich.sanitize(defuseHandlers(html), { ...RICH_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }
 
-/** A chat message: text, line breaks and pictures only. */
+/** A chat message: text and line breaks only. */
 export function sanitizeChatHtml(html: string | null | undefined): string {
   if (!html) return ''
-  chat ??= purifier(true)
+  chat ??= createDOMPurify(window)
   if (!chat.isSupported) return ''
   return String(chat.sanitize(defuseHandlers(html), { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }))
 }

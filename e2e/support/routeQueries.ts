@@ -26,4 +26,9 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
   'pages/shop/jifenorder/jifenorder': { rows: JSON.stringify({ goods_id: '2006', spec_id: 20061, ship: 1, payintegral: '10', number: 1 }) },
   'pages/mine/intergarlPay/intergarlPay': { order_sn: 'ZV20240601000001', types: '2' },
+  // The seeded shopper's chat with shop 1, which has a history.
+  'pages/mine/chat/chat': {
+    rows: JSON.stringify({ chat_shop_id: 'shop-1', shop_name: '佐维克鞋履旗舰店 & 官方', shop_headpic: '/uploads/catalogue/shop-logo-1.png', user_headpic: '/uploads/head/head-1001.png' }),
+  },
+  'pages/mine/newsDetail/index': { notice_id: '2' },
 }

@@ -44,6 +44,12 @@ export interface TapAction {
   alsoOnArrival?: number
   /** The page's own rule shows nothing for a lost reply (its lock is quiet). */
   quietLostReply?: true
+  /**
+   * The page stays and offers the action again once its reply is read, so the
+   * second tap of a double tap may come after that reply and be sent; the server
+   * refuses the repeat, and the count still changes once.
+   */
+  offeredAgain?: true
 }
 
 const SHOPPER = '1001'
@@ -313,6 +319,50 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     count: async ({ server }) => (await server.state<OrdersState>('orders')).comments.length,
     change: 1,
     gone: '评价成功',
+  },
+  {
+    name: 'send feedback',
+    route: 'pages/mine/feedBack/index',
+    reach: async (page) => {
+      await shown(page).locator('.fk').fill('希望多上新品')
+    },
+    control: (page) => shown(page).getByRole('button', { name: '提交' }),
+    op: `${API}/doAddFeedback`,
+    count: async ({ server }) => (await server.state<{ feedback: Array<{ user_id: number }> }>('messages')).feedback.filter((f) => f.user_id === Number(SHOPPER)).length,
+    change: 1,
+    quietLostReply: true,
+  },
+  {
+    name: 'cancel an order from the order list',
+    route: 'pages/mine/myOrder/index',
+    query: { type: '2' },
+    control: (page) => shown(page).locator('.order-btn-status').first().getByRole('button', { name: '取消订单' }),
+    after: confirmDialog,
+    op: `${API}/doCancelOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_status === 5).length,
+    change: 1,
+  },
+  {
+    name: 'delete a favourite',
+    route: 'pages/mine/collect/index',
+    reach: async (page) => {
+      await shown(page).locator('.collect-list .tick').first().tap()
+    },
+    control: (page) => shown(page).getByRole('button', { name: '删除' }),
+    op: `${API}/doDelGoodsCollect`,
+    count: async ({ server }) => (await server.state<{ favourites: Record<string, number[]> }>('goods')).favourites[SHOPPER]?.length ?? 0,
+    change: -1,
+    quietLostReply: true,
+  },
+  {
+    name: 'take a shop coupon',
+    route: 'pages/mine/getCcoupList/getCcoupList',
+    control: (page) => shown(page).getByRole('button', { name: '立即领取' }).first(),
+    op: `${API}/doReceiveCoupon`,
+    count: async ({ server }) => (await server.state<{ coupons: Array<{ user_id: number }> }>('checkout')).coupons.filter((c) => c.user_id === Number(SHOPPER)).length,
+    change: 1,
+    quietLostReply: true,
+    offeredAgain: true,
   },
 ]
 

@@ -16,6 +16,9 @@ export const USER_BOUNDS = {
   nickname: { max: 20, msg: '昵称不能超过20个字' },
   /** Characters of a comment's text. */
   commentText: { max: 500, msg: '评价内容不能超过500字' },
+  /** Feedback texts kept, and the characters of each. */
+  feedbacks: { max: 100, msg: '意见反馈最多提交100条' },
+  feedbackText: { max: 2000, msg: '反馈内容不能超过2000字' },
 } as const
 
 /** Characters as a shopper counts them (an emoji is one). */

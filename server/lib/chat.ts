@@ -1,15 +1,20 @@
-// The chat WebSocket on its own port. Frames are JSON text with a `type`. Built in:
-// "login" (checks `token`; the socket then speaks as that user) and "say" (delivered
-// as a "message" frame to the sender and to sockets signed in as `to`). Modules can
-// take over or add frame types with op.chat(type, handler).
+// The chat WebSocket on its own port: the transport. Frames are JSON text with a
+// `type`; modules handle the types with op.chat(type, handler) (the shop chat is
+// ops/chat.ts). A handler can sign its socket in as a user in a room and send to
+// every socket of a room or of a user.
 //
-// A frame that is not a JSON object (or is binary, or of an unknown type) is
-// answered with an "error" frame and the socket stays open. A frame over
+// A frame that is not a JSON object (or is binary, or of a type no module handles)
+// is answered with an "error" frame and the socket stays open. A frame over
 // MAX_FRAME_BYTES, or one that breaks the protocol, closes that socket only.
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { ChatContext, ChatHandler, User } from './ops.ts'
 import type { AnyOpsModule, StandIn } from './standin.ts'
 import { hostAllowed } from './http.ts'
+
+interface ChatSession {
+  user: User
+  room: string
+}
 
 export interface ChatOptions {
   port: number
@@ -47,12 +52,16 @@ export async function startChat(o: ChatOptions): Promise<ChatServer> {
   // After start-up an error of the listening socket is the server's own fault;
   // without a listener it would end the process, HTTP side included.
   wss.on('error', (e) => console.error('chat server:', e))
-  const who = new Map<WebSocket, User>()
+  /** The user and room each signed-in socket speaks in. */
+  const sessions = new Map<WebSocket, ChatSession>()
   const send = (ws: WebSocket, frame: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
   }
   const sendTo = (userId: number, frame: unknown) => {
-    for (const [ws, u] of who) if (u.user_id === userId) send(ws, frame)
+    for (const [ws, s] of sessions) if (s.user.user_id === userId) send(ws, frame)
+  }
+  const toRoom = (room: string, frame: unknown) => {
+    for (const [ws, s] of sessions) if (s.room === room) send(ws, frame)
   }
 
   wss.on('connection', (ws) => {
@@ -67,7 +76,7 @@ export async function startChat(o: ChatOptions): Promise<ChatServer> {
         send(ws, { type: 'error', msg: 'server error' })
       })
     })
-    ws.on('close', () => who.delete(ws))
+    ws.on('close', () => sessions.delete(ws))
   })
 
   async function dispatch(ws: WebSocket, raw: RawData, isBinary: boolean): Promise<void> {
@@ -78,47 +87,25 @@ export async function startChat(o: ChatOptions): Promise<ChatServer> {
     }
     const type = typeof frame.type === 'string' ? frame.type : ''
     const own = o.handlers.get(type)
-    if (own) {
-      const ctx: ChatContext<unknown> = {
-        frame,
-        user: who.get(ws) ?? null,
-        state: o.standin.stateOf(own.module.name),
-        core: o.standin.core,
-        now: () => o.standin.clock.now(),
-        send: (f) => send(ws, f),
-        sendTo,
-      }
-      await own.h(ctx)
+    if (!own) {
+      send(ws, { type: 'error', msg: `unknown frame type: ${type}` })
       return
     }
-    if (type === 'login') {
-      const user = o.standin.core.userByToken(typeof frame.token === 'string' ? frame.token : undefined)
-      if (!user) {
-        send(ws, { type: 'login', status: 101, msg: '请登录' })
-        return
-      }
-      who.set(ws, user)
-      send(ws, { type: 'login', status: 200, msg: '成功', chat_id: user.chat_id ?? '' })
-      return
+    const session = sessions.get(ws)
+    const ctx: ChatContext<unknown> = {
+      frame,
+      user: session?.user ?? null,
+      room: session?.room ?? null,
+      state: o.standin.stateOf(own.module.name),
+      core: o.standin.core,
+      now: () => o.standin.clock.now(),
+      send: (f) => send(ws, f),
+      signIn: (user, room) => void sessions.set(ws, { user, room }),
+      signOut: () => void sessions.delete(ws),
+      sendTo,
+      toRoom,
     }
-    if (type === 'say') {
-      const user = who.get(ws)
-      if (!user) {
-        send(ws, { type: 'say', status: 101, msg: '请登录' })
-        return
-      }
-      const message = {
-        type: 'message',
-        from: user.chat_id ?? '',
-        to: typeof frame.to === 'string' || typeof frame.to === 'number' ? String(frame.to) : '',
-        content: typeof frame.content === 'string' ? frame.content : '',
-        time: o.standin.clock.now(),
-      }
-      send(ws, message)
-      for (const [peer, u] of who) if (peer !== ws && message.to && u.chat_id === message.to) send(peer, message)
-      return
-    }
-    send(ws, { type: 'error', msg: `unknown frame type: ${type}` })
+    await own.h(ctx)
   }
 
   const addr = wss.address()

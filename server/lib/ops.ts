@@ -116,17 +116,24 @@ export interface TestRouteRequest<S> {
 
 export type TestRouteHandler<S> = (r: TestRouteRequest<S>) => unknown | Promise<unknown>
 
-/** A chat frame handler: gets the parsed frame; `send` answers this socket, `broadcast` every signed-in socket. */
+/** A chat frame handler: gets the parsed frame; `send` answers this socket. */
 export interface ChatContext<S> {
   frame: Record<string, unknown>
-  /** The account this socket signed in as, or null before a good "login". */
+  /** The account this socket signed in as, or null before a handler signed it in. */
   user: User | null
+  /** The room this socket was signed in to, or null. */
+  room: string | null
   state: S
   core: CoreState
   now(): number
   send(frame: unknown): void
+  /** From now on this socket speaks as `user` in `room` (a later sign-in replaces it). */
+  signIn(user: User, room: string): void
+  signOut(): void
   /** Sends to every socket signed in as this user id. */
   sendTo(userId: number, frame: unknown): void
+  /** Sends to every socket signed in to this room, this one included. */
+  toRoom(room: string, frame: unknown): void
 }
 
 export type ChatHandler<S> = (c: ChatContext<S>) => void | Promise<void>

@@ -3,13 +3,16 @@
 // server would have written it: names, pictures and prices from the catalogue, the
 // amounts from the lines, the shop from the goods, the order number from the id.
 // A seed of many entries is a loop over one of these (`Array.from`), so 25 orders
-// of one user or a page of comments are a few lines, not hundreds.
+// of one user or a page of comments are a few lines, not hundreds. Notices and shop
+// chats are built the same way.
 import catalogue from '../data/catalogue.json' with { type: 'json' }
+import users from '../data/users.json' with { type: 'json' }
 import { centsText, lineCents, toCents } from '../../common/money.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PostedRating } from '../../common/ratings.ts'
 import type { OrderAddr, OrderKind, OrderLine, OrderShopInfo, SendStep, StoredComment, StoredOrder } from './orders.ts'
 import type { CommentSeed as ListedCommentSeed } from '../ops/goods.ts'
+import { chatShopById, conversationKey, type Conversation, type Side } from './conversations.ts'
 
 /** Unix seconds of a UTC date ("2024-06-09") and an optional time ("14:30"). */
 export function utc(date: string, time = '00:00'): number {
@@ -272,4 +275,56 @@ export function listedComment(c: ListedCommentSpec): ListedCommentSeed {
     comment_append_content: c.append ?? '',
     comment_assess_level: c.level,
   }
+}
+
+// ---------------------------------------------------------------- messages
+
+export interface StoredNotice {
+  notice_id: number
+  notice_title: string
+  notice_desc: string
+  notice_content: string
+  /** Unix seconds. */
+  notice_add_time: number
+}
+
+export interface NoticeSeed {
+  id: number
+  title: string
+  /** The line under the title in the list; the body's first 30 characters unless given. */
+  desc?: string
+  content: string
+  at: number
+}
+
+/** A system notice, its list line made from its body. */
+export function noticeSeed(n: NoticeSeed): StoredNotice {
+  return {
+    notice_id: n.id,
+    notice_title: n.title,
+    notice_desc: n.desc ?? [...n.content].slice(0, 30).join(''),
+    notice_content: n.content,
+    notice_add_time: n.at,
+  }
+}
+
+export interface ConversationSeed {
+  /** The shopper's user id. */
+  shopper: number
+  /** The shop's id; 0 for the points mall. */
+  shop: number
+  /** Who said what when (Unix seconds), oldest first. */
+  messages: Array<[from: Side, content: string, at: number]>
+}
+
+/** A conversation of a seeded shopper with a shop that has a chat. */
+export function conversationSeed(c: ConversationSeed): Conversation {
+  if (!users.users.some((u) => u.user_id === c.shopper)) throw new Error(`seed: no user ${c.shopper}`)
+  if (!chatShopById(c.shop)) throw new Error(`seed: shop ${c.shop} has no chat`)
+  return { shopper: c.shopper, shop_id: c.shop, messages: c.messages.map(([from, content, time]) => ({ from, content, time })) }
+}
+
+/** The conversations of the seed by their keys. */
+export function conversationList(list: ConversationSeed[]): Map<string, Conversation> {
+  return new Map(list.map(conversationSeed).map((c) => [conversationKey(c.shopper, c.shop_id), c]))
 }

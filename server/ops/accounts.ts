@@ -45,7 +45,8 @@ function session(core: CoreState, user: User, extra: { info?: number } = {}): Se
   return {
     user_id: user.user_id,
     user_token: token,
-    chat_id: typeof user.chat_id === 'string' ? user.chat_id : '',
+    // The chat id keeps its JSON type: a numeric one is sent as a number.
+    chat_id: typeof user.chat_id === 'string' || typeof user.chat_id === 'number' ? user.chat_id : '',
     user_mobile: user.mobile,
     user_nickname: user.nickname,
     user_headpic: user.user_headpic,

@@ -161,6 +161,6 @@ export default defineOps<MineState>({
       })
       taken.push(offer.coupon_id)
       return ok('', '领取成功')
-    })
+    }, { requestKey: true })
   },
 })

@@ -29,6 +29,7 @@ const pictures: Array<[string, number, number]> = [
   ['comment/comment-1.png', 160, 160],
   ['head/head-1003.png', 96, 96],
   ['head/head-1004.png', 96, 96],
+  ['head/head-1005.png', 96, 96],
 ]
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'img')

@@ -95,9 +95,12 @@ describe('cleaning server HTML', () => {
     expect(doc.body.textContent).toBe('x')
   })
 
-  it('chat messages keep only text, line breaks and pictures', () => {
-    const out = sanitizeChatHtml('<p>你好<b>呀</b></p><br><img src="http://a.example/e.gif"><a href="http://x.example">链接</a>')
-    expect(out).toBe('你好呀<br><img src="http://a.example/e.gif">链接')
+  it('chat messages keep only text and line breaks: nothing loads, links or is placed', () => {
+    const out = sanitizeChatHtml(
+      '<p style="position:fixed;inset:0">你好<b>呀</b></p><br class="z-toast" style="height:100vh"><img src="http://a.example/e.gif" alt="图">' +
+        '<img src="data:image/png;base64,iVBORw0KGgo="><a href="http://x.example">链接</a><div style="width:100vw;height:100vh">大</div>',
+    )
+    expect(out).toBe('你好呀<br>链接大')
   })
 
   it.each([[undefined], [null], ['']])('nothing in (%s) gives the empty text', (v) => {
@@ -159,7 +162,4 @@ describe('inline styles', () => {
     expect(sanitizeHtml('<div class="z-loading van-overlay">x</div>')).toBe('<div>x</div>')
   })
 
-  it('chat pictures keep their size only', () => {
-    expect(sanitizeChatHtml('<img src="/a.png" style="width:120px;position:fixed;color:red">')).toBe('<img src="/a.png" style="width:120px">')
-  })
 })

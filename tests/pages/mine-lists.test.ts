@@ -279,6 +279,7 @@ describe("a shop's coupon centre", () => {
       [
         ['token', 'tok-1'],
         ['coupon_id', '2'],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ])
     expect([h.toasts, s.of(OFFERS).length]).toEqual([['领取成功'], 2])

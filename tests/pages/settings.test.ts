@@ -218,9 +218,11 @@ describe('cache entry', () => {
 
 describe('feedback link and log-out', () => {
   it('the feedback row opens the feedback page on top with no query', async () => {
+    // Signed in: the feedback page sends a shopper without a token to sign in.
+    setLocalStorage('usrinfo', { user_token: 'tok' })
     const h = await open('ios')
     row(h, '意见反馈').click()
-    await h.settle()
+    await drawn(h)
     expect(frame.state.stack.map((p) => p.route)).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])
     expect(frame.top()?.query).toEqual({})
   })

@@ -39,7 +39,8 @@ describe('the walls the pages declare', () => {
     setLocalStorage('usrinfo', { user_token: 'tok' })
     fakeServer({}, { hold: true })
     for (const route of BUILT) await openPage(route)
-  })
+    // Every built page, one after another: on a busy machine this takes minutes.
+  }, 600_000)
   afterEach(() => vi.unstubAllGlobals())
 
   const declared = () => [...declaredWalls].flatMap(([page, walls]) => walls.map((w) => ({ page, wall: w })))

@@ -30,6 +30,17 @@ export const probe = defineOps({
       throw new Error('boom')
     })
     op.test('/probe/items', (t) => ({ items: t.state.items }), 'GET')
+    // The socket's transport under a small protocol of its own: one room for all.
+    op.chat('login', (c) => {
+      const user = c.core.userByToken(typeof c.frame.token === 'string' ? c.frame.token : undefined)
+      if (!user) return c.send({ type: 'login', status: 101 })
+      c.signIn(user, 'probe')
+      c.send({ type: 'login', status: 200, chat_id: user.chat_id })
+    })
+    op.chat('say', (c) => {
+      if (!c.user || !c.room) return c.send({ type: 'error', status: 101 })
+      c.toRoom(c.room, { type: 'message', from: c.user.chat_id, content: c.frame.content })
+    })
   },
 })
 

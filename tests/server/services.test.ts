@@ -53,27 +53,29 @@ describe('pictures', () => {
 describe('chat socket', () => {
   const connect = () => chatPeer(app.standin.chatPort)
 
-  it('checks the login token and delivers what is said to both ends', async () => {
+  it('hands frames to the module of their type, which signs sockets in and sends to a room', async () => {
     const t1 = app.standin.core.issueToken(1001).token
     const t2 = app.standin.core.issueToken(1002).token
     const a = await connect()
     const b = await connect()
     try {
-      a.ws.send(JSON.stringify({ type: 'say', to: 'u1002', content: 'x' }))
-      expect(await a.next()).toMatchObject({ status: 101 })
+      a.ws.send(JSON.stringify({ type: 'say', content: 'x' }))
+      expect(await a.next()).toMatchObject({ type: 'error', status: 101 })
       a.ws.send(JSON.stringify({ type: 'login', token: 'bad' }))
       expect(await a.next()).toMatchObject({ type: 'login', status: 101 })
       a.ws.send(JSON.stringify({ type: 'login', token: t1 }))
       expect(await a.next()).toMatchObject({ type: 'login', status: 200, chat_id: 'u1001' })
       b.ws.send(JSON.stringify({ type: 'login', token: t2 }))
       await b.next()
-      a.ws.send(JSON.stringify({ type: 'say', to: 'u1002', content: '你好 <b>&</b> 😀' }))
+      a.ws.send(JSON.stringify({ type: 'say', content: '你好 <b>&</b> 😀' }))
       const mine = await a.next()
       const theirs = await b.next()
-      expect(mine).toMatchObject({ type: 'message', from: 'u1001', to: 'u1002', content: '你好 <b>&</b> 😀' })
+      expect(mine).toEqual({ type: 'message', from: 'u1001', content: '你好 <b>&</b> 😀' })
       expect(theirs).toEqual(mine)
       a.ws.send('not json')
       expect(await a.next()).toMatchObject({ type: 'error' })
+      a.ws.send(JSON.stringify({ type: 'history' }))
+      expect(await a.next()).toEqual({ type: 'error', msg: 'unknown frame type: history' })
     } finally {
       a.ws.close()
       b.ws.close()

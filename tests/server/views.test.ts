@@ -22,6 +22,7 @@ import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { checkPointsOrder, getIntegral, getIntegralDetail, getIntegralList, getIntegralMallBanner, getUserDouFlow } from '@/common/api/points'
+import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
 const server = standinServer()
@@ -116,6 +117,11 @@ describe('the stand-in sends what the records declare', () => {
       dropped(checkPointsOrder, { payintegral: '0', goods_id: 2003, spec_id: 20031, number: 1 }, await server.tokenOf(1002)),
       dropped(getUserDouFlow, undefined, token),
       dropped(getIntegral, undefined, token),
+      dropped(getUserNotice, undefined, token),
+      dropped(getUserNoticeInfo, { notice_id: '2' }, token),
+      dropped(getUserChatList, undefined, token),
+      dropped(getChatContent, { client_id: 'u1001', from_client_id: 'shop-1' }, token),
+      dropped(getChatContent, { client_id: 1005, from_client_id: 'shop-1' }, await server.tokenOf(1005)),
     ]
     expect(await Promise.all(checks)).toEqual(checks.map(() => []))
   })
