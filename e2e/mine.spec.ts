@@ -189,7 +189,6 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
     ['我的订单', 'pages/mine/myOrder/index'],
     ['待付款', 'pages/mine/myOrder/index', '2'],
     ['退换/售后', 'pages/mine/myOrder/index', '6'],
-    ['我的积分', 'pages/shop/beansDetail/index'],
     ['优惠券', 'pages/mine/discountCoupon/index'],
     ['收藏', 'pages/mine/collect/index'],
     ['成为商家', 'pages/mine/becomeBusniss/index'],
@@ -211,6 +210,12 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
   // at the sign-in page a moment later, whichever page is shown by then.
   await shown(page).getByRole('button', { name: '消息', exact: true }).tap()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/newsList/index')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
+  await expect(page.locator('section.z-page')).toHaveCount(1)
+  // So does "我的积分": the points history's movements answer 101 signed out.
+  await app.open(MINE)
+  await shown(page).getByRole('button', { name: '我的积分', exact: true }).tap()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/shop/beansDetail/index')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
 })
