@@ -52,6 +52,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The browsers the app runs in preload modules themselves.
+    modulePreload: { polyfill: false },
     // Pictures named by templates stay files: inlined into the entry chunk they
     // would weigh on the start page's script.
     assetsInlineLimit: (file: string) => (file.includes('/static/img/') ? false : undefined),

@@ -3,7 +3,6 @@
 // story, the delivery ways, the query of the single-goods confirmation and the
 // coupon dates.
 import { ref, type Ref } from 'vue'
-import { isObject } from './records/check'
 import type { OrderPreview, PreviewShop } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
@@ -123,30 +122,9 @@ export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_
   else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 
-type Value = string | number
-
-/** What the single-goods confirmation reads of its `rows`. */
-export interface ConfirmRows {
-  addr_id: Value | ''
-  goods_id: Value | ''
-  spec_id: Value | ''
-  number: Value | ''
-}
-
-const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
-
-/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
-export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
-  if (rows === undefined) return null
-  let v: unknown
-  try {
-    v = JSON.parse(rows)
-  } catch {
-    return null
-  }
-  if (!isObject(v)) return null
-  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
-}
+// The query of the single-goods confirmation and a preview's pictures are read
+// with the records: the pages' declarations use them before any page has loaded.
+export { parseConfirmRows, previewPictures, type ConfirmRows } from './records/checkout'
 
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {

@@ -6,6 +6,7 @@
 import { test, expect, type ServerHandle } from './fixtures'
 import { toasts, watchToasts } from './support/toasts'
 import { shown } from './support/pages'
+import { tapRepeatedly } from './support/touch'
 import type { Page } from '@playwright/test'
 import type { OrdersState, StoredOrder } from '../server/lib/orders.ts'
 
@@ -218,11 +219,10 @@ test('double taps on 提交订单 and on 确定 place one order and make one pay
   await app.open(GOODS_CONFIRM, { rows: JSON.stringify({ addr_id: 3001, goods_id: '1018', spec_id: 10181, number: 1 }) })
   await expect(shown(page).locator('.to-pay')).toHaveText('应付：￥285.90')
   const before = (await server.state<OrdersState>('orders')).orders.length
-  await server.force({ path: GOODS_ORDER, delayMs: 400, times: 1 })
-  const submit = shown(page).getByRole('button', { name: '提交订单' })
-  await submit.tap()
-  await submit.tap()
-  await submit.tap()
+  // The reply is held long enough for the three taps, sent back to back without
+  // waiting for the button, to reach the page while the order is pending.
+  await server.force({ path: GOODS_ORDER, delayMs: 3000, times: 1 })
+  await tapRepeatedly(page, shown(page).getByRole('button', { name: '提交订单' }), 3, 60)
   await expect.poll(() => topRoute(page)).toBe(PAY_CHOICE)
   expect(await server.log(GOODS_ORDER)).toHaveLength(1)
   expect((await server.state<OrdersState>('orders')).orders.length).toBe(before + 1)

@@ -262,26 +262,30 @@ test.describe('home tab', () => {
   })
 })
 
-test('the start page loads at most 70 KB of gzipped script', async ({ app, page }) => {
+test('the start page loads at most 70 KB of gzipped script for its first screen, and at most 85 KB with the next pages it loads at idle', async ({ app, page }) => {
   const scripts = new Map<string, Promise<number>>()
   page.on('request', (r) => {
     if (r.resourceType() !== 'script') return
     scripts.set(r.url(), r.response().then(async (res) => (res ? gzipSync(await res.body()).length : 0)))
   })
+  const total = async (urls: string[]) => (await Promise.all(urls.map((u) => scripts.get(u)!))).reduce((a, b) => a + b, 0)
   await app.open()
   await expect(home(page).locator('.last-list .item')).toHaveCount(10)
   await expect(home(page).locator('.defalt-t3 .countdown')).toBeVisible()
-  // The home, idle, loads the goods detail's code ahead (counted as well): until it
-  // and all asked with it are in, and no further script is asked for.
+  // What was asked for by the time the first screen is drawn is the start page's own.
+  const first = [...scripts.keys()].filter((u) => !/\/(gooddet|shopcar)-[\w-]+\.js$/.test(u))
+  // The home, idle, loads the goods detail's and the cart's code ahead: until they
+  // and all asked with them are in, and no further script is asked for.
   await expect.poll(() => [...scripts.keys()].some((u) => /\/gooddet-[\w-]+\.js$/.test(u))).toBe(true)
+  await expect.poll(() => [...scripts.keys()].some((u) => /\/shopcar-[\w-]+\.js$/.test(u))).toBe(true)
   for (let asked = -1; asked !== scripts.size; ) {
     asked = scripts.size
     await Promise.all(scripts.values())
     await framesDrawn(page)
   }
-  const sizes = await Promise.all(scripts.values())
-  expect(sizes.length).toBeGreaterThan(0)
-  expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(70 * 1024)
+  expect(first.length).toBeGreaterThan(0)
+  expect(await total(first)).toBeLessThanOrEqual(70 * 1024)
+  expect(await total([...scripts.keys()])).toBeLessThanOrEqual(85 * 1024)
 })
 
 test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {

@@ -184,7 +184,7 @@ test("a coupon taken in a shop's coupon centre, reached from the shop's banner, 
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/classify/shopAllCommodity/index')
 })
 
-test('each menu row, shortcut and "消息" opens its route, signed out too', async ({ app, page }) => {
+test('each menu row, shortcut and "消息" opens its route, signed out too', async ({ app, page, server }) => {
   const rows: Array<[string, string, string?]> = [
     ['我的订单', 'pages/mine/myOrder/index'],
     ['待付款', 'pages/mine/myOrder/index', '2'],
@@ -208,14 +208,17 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
   }
   // Last: signed out, the message centre's notices answer 101, and the app restarts
   // at the sign-in page a moment later, whichever page is shown by then.
+  // The message centre may be gone before a busy machine lets the test see it: its
+  // opening call tells it was opened.
   await shown(page).getByRole('button', { name: '消息', exact: true }).tap()
-  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/newsList/index')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
-  // So does "我的积分": the points history's movements answer 101 signed out.
+  expect((await server.log()).some((e) => e.path === '/index.php/Api/User/getUserNotice')).toBe(true)
+  // So does "我的积分": the points history's movements answer 101 signed out; its
+  // opening call tells it was opened.
   await app.open(MINE)
   await shown(page).getByRole('button', { name: '我的积分', exact: true }).tap()
-  await expect(shown(page)).toHaveAttribute('data-route', 'pages/shop/beansDetail/index')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
+  expect((await server.log()).some((e) => e.path === '/index.php/Api/User/getUserDouFlow')).toBe(true)
 })

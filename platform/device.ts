@@ -29,11 +29,21 @@ export function windowHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 667
 }
 
+// Read once: the sheet's lengths never change, and reading a computed style makes
+// the browser work out the style of the whole document there and then (in the
+// middle of opening a page, twice over).
+const lengths = new Map<string, number>()
+
 /** A length the frame's sheet sets as a CSS variable, in pixels. */
 export function cssPixels(name: string, fallback: number): number {
   if (typeof document === 'undefined') return fallback
+  const known = lengths.get(name)
+  if (known !== undefined) return known
   const v = parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name))
-  return Number.isFinite(v) ? v : fallback
+  // Before the sheet has loaded there is nothing to keep.
+  if (!Number.isFinite(v)) return fallback
+  lengths.set(name, v)
+  return v
 }
 
 /** The app's width in CSS pixels: the phone column (#app, `--app-w` wide), else min(window, 480). */

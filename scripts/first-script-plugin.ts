@@ -1,6 +1,7 @@
 // Writes the page's first script (app/first.ts) into the built index.html, inline
-// at the end of <head>: it runs while the page is read, before the entry chunk has
-// even arrived. It is bundled on its own, as one small classic script that shares no
+// right after the character set, before the stylesheet and the module script: it
+// runs as soon as the head is read, so its calls leave before the page asks for any
+// file (behind a stylesheet, a script waits until the sheet has arrived). It is bundled on its own, as one small classic script that shares no
 // module instance with the app (the two hand over through a window property, see
 // common/speed/firstCalls.ts). The page's Content-Security-Policy allows it by its hash.
 import type { Plugin } from 'vite'
@@ -36,7 +37,9 @@ export function firstScriptPlugin(root: string): Plugin {
     apply: 'build',
     async transformIndexHtml(html) {
       const code = await bundleFirstScript(root)
-      return html.replace('</head>', `  <script>${code}</script>\n  </head>`)
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      if (!charset.test(html)) throw new Error('first script: no <meta charset> in index.html')
+      return html.replace(charset, (m) => `${m}\n    <script>${code}</script>`)
     },
   }
 }

@@ -190,7 +190,14 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
   const frameHub = hubFor(entry)
   const token = state.token
   const walled = <T>(op: { readonly path: string }, outcome: Outcome<T>): Outcome<T> => walledBy(state, op, outcome)
-  const call = async <A, T>(op: PlainOperation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => walled(op, await runOp(op, args[0] as A, token))
+  // A call identical to one of the page's opening calls takes its reply (once); a
+  // call made while the page opens is one of its loads, which its first draw may wait for.
+  const call = <A, T>(op: PlainOperation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => {
+    const early = takeOpening(entry.id, op, args[0] as A, token)
+    const done = Promise.resolve(early ?? runOp(op, args[0] as A, token)).then((r) => walled(op, r))
+    trackLoad(entry.id, done)
+    return done
+  }
 
   return {
     token,
@@ -211,13 +218,12 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
     load<A, T>(op: PlainOperation<A, T>, ...rest: [Handle<T>] | [A, Handle<T>]): Promise<void> {
       const [args, handle] = (rest.length === 1 ? [undefined, rest[0]] : rest) as [A, Handle<T>]
       const early = takeOpening(entry.id, op, args, token)
-      let done: Promise<void>
-      if (early === undefined) done = call(op, ...([args] as Args<A>)).then(handle)
-      else if (early instanceof Promise) done = early.then((r) => handle(walled(op, r)))
-      else {
+      // A reply that has come is handled at once, so the page's first draw has it.
+      if (early !== undefined && !(early instanceof Promise)) {
         handle(walled(op, early))
-        done = Promise.resolve()
+        return Promise.resolve()
       }
+      const done = (early ? early.then((r) => walled(op, r)) : call(op, ...([args] as Args<A>))).then(handle)
       trackLoad(entry.id, done)
       return done
     },

@@ -1,7 +1,7 @@
 // Records of checkout: the server's priced preview of an order, the coupons a
 // shopper may use on it, and the order once placed. The client shows these sums
 // and sends ids back as they came; it prices nothing itself.
-import { entry, id, listOf, loose, opt, record, text, withSome, type Checked } from './check'
+import { entry, id, isObject, listOf, loose, opt, record, text, withSome, type Checked } from './check'
 
 /** One goods line of a preview. Both ids are needed to place a cart order. */
 export const previewGoods = record({
@@ -71,4 +71,34 @@ export function cartOrderLists(preview: OrderPreview | null | undefined): { good
     }
   }
   return { goods_id: goods.join(','), spec_id: specs.join(',') }
+}
+
+type Value = string | number
+
+/** What the single-goods confirmation reads of its `rows`. */
+export interface ConfirmRows {
+  addr_id: Value | ''
+  goods_id: Value | ''
+  spec_id: Value | ''
+  number: Value | ''
+}
+
+const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+
+/** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
+export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
+  if (rows === undefined) return null
+  let v: unknown
+  try {
+    v = JSON.parse(rows)
+  } catch {
+    return null
+  }
+  if (!isObject(v)) return null
+  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
+}
+
+/** The pictures of a preview's first goods, the ones a confirmation's first screen shows. */
+export function previewPictures(preview: OrderPreview, count = 3): string[] {
+  return preview.list.flatMap((shop) => shop.goods_list.map((g) => g.goods_thumb ?? '')).slice(0, count)
 }

@@ -46,6 +46,7 @@ const CHECK_TAKEN = import.meta.env.MODE === 'test' || import.meta.env.VITE_DEEP
 
 /** Called once per page, when it is mounted. */
 export function pageMounted(entry: PageEntry): void {
+  benchMark(`mounted:${routeName(entry.route) ?? entry.route}`)
   void loadsHandled(entry.id)
     .then(() => nextTick())
     .then(() => {

@@ -1,7 +1,8 @@
 // The pages' declarations (./declare.ts), by route: the start page's ships with the
 // app; the others arrive with the page imports (see app/install.ts). A page opened
 // before they are in has its calls sent as soon as they are.
-import { routePath } from '../routes'
+import { routeName, routePath } from '../routes'
+import { benchMark } from './bench'
 import { readToken } from '../storage'
 import { sendOpening } from './opening'
 import type { PageStart } from './declare'
@@ -55,6 +56,7 @@ function loadMore(): Promise<void> {
 
 /** A page has just been created: its opening calls go out, with the token stored now. */
 export function pageOpened(page: OpenedPage): void {
+  benchMark(`opened:${routeName(page.route) ?? page.route}`)
   const token = readToken()
   const send = () => {
     const start = starts.get(page.route)

@@ -51,8 +51,8 @@ export interface FrameState {
 
 let nextId = 1
 
-// Idle: no frame or task waiting (a timer where the browser cannot tell).
-function whenIdle(fn: () => void): void {
+/** Runs `fn` once no frame or task is waiting (after a moment where the browser cannot tell). */
+export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
   else setTimeout(fn, 200)
 }

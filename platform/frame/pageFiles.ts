@@ -21,7 +21,7 @@ export async function fetchFiles(files: readonly string[], base: string): Promis
   )
 }
 
-/** Resolves once every file of the module (e.g. "platform/frame/PullDown") has arrived. */
+/** Resolves once every file of the module (e.g. "app/pageImports") has arrived. */
 export function fetchModuleFiles(key: string): Promise<void> {
   return fetchFiles(FILES[key] ?? [], import.meta.url)
 }

@@ -4,10 +4,8 @@
 // a file shows at once as not built.
 import { markRaw, type Component } from 'vue'
 import NotBuilt from './NotBuilt.vue'
-import { findRoute } from './routes'
 import { lazyPage, preloadPage, type PageLoader } from './lazyPage'
 import { frame } from './frame'
-import { loadPullDown } from './pullDownWrapper'
 
 export interface PageSource {
   /** Pages that ship ready, by route (the start page). */
@@ -32,11 +30,7 @@ export function pageComponent(route: string): Component {
   let c = cache.get(route)
   if (!c) {
     const loader: PageLoader | undefined = source.built(route) ? () => source.load(route) : undefined
-    // A page with pull-down needs the pull-down wrapper as well: it is part of that
-    // page's load, so its failure shows the same notice and retry.
-    const withPullDown: PageLoader | undefined =
-      loader && findRoute(route)?.pullDown ? () => Promise.all([loader(), loadPullDown()]).then(([m]) => m) : loader
-    c = withPullDown ? lazyPage(withPullDown) : markRaw(NotBuilt)
+    c = loader ? lazyPage(loader) : markRaw(NotBuilt)
     cache.set(route, c)
   }
   return c

@@ -324,7 +324,8 @@ describe('goods detail: buy now', () => {
     await h.settle()
     tapText(h, '.config button', '确 定')
     await h.settle()
-    expect(s.of(P.address).map((c) => c.fields)).toEqual([[['token', TOKEN]]])
+    // The detail's call, then the confirmation's own opening call.
+    expect(s.of(P.address).map((c) => c.fields)).toEqual([[['token', TOKEN]], [['token', TOKEN]]])
     expect(h.top().route).toBe('pages/shop/orderConfig/index')
     expect(h.top().query.rows).toBe('{"addr_id":3001,"goods_id":"7","spec_id":71,"number":3}')
     frame.back(null, 1)

@@ -19,6 +19,9 @@ const starts = Object.values(import.meta.glob<PageStart>('/pages/**/*.start.ts',
 const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   goodsDetail: { goods_id: '7' },
   pointsConfirm: { rows: JSON.stringify({ goods_id: '2003', spec_id: 20031, ship: 1, payintegral: '8', number: 2 }) },
+  goodsConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1018, spec_id: 10181, number: 2 }) },
+  cartConfirm: { cart_ids: '5001,5002' },
+  orderDetail: { order_sn: 'ZV20240601000001' },
 }
 
 // The page each declared page is opened from (the one its shopper comes from).
@@ -31,11 +34,19 @@ afterEach(() => {
 })
 
 describe('pages that declare their opening calls', () => {
-  it('there are some', () => {
-    expect(starts.map((s) => s.route)).toEqual(expect.arrayContaining(['home', 'goodsDetail']))
+  it('there are some: every page of the purchase road', () => {
+    expect(starts.map((s) => s.route)).toEqual(expect.arrayContaining(['home', 'goodsDetail', 'cart', 'goodsConfirm', 'cartConfirm', 'payChoice', 'orderDetail', 'addressList']))
   })
 
-  it.each(starts.map((s) => [s.route, s] as const))('%s: each declared call leaves with the opening, and goes once', async (name, start) => {
+  // Pages that open with no call declare only the pages they are likely to open next.
+  const NO_CALLS: RouteName[] = ['payChoice']
+  it.each(NO_CALLS)('%s declares no call, and its next pages', (name) => {
+    const start = starts.find((s) => s.route === name)!
+    expect(start.calls({})).toEqual([])
+    expect(start.next.length).toBeGreaterThan(0)
+  })
+
+  it.each(starts.filter((s) => !NO_CALLS.includes(s.route)).map((s) => [s.route, s] as const))('%s: each declared call leaves with the opening, and goes once', async (name, start) => {
     setLocalStorage('ifLaunch', 1)
     setLocalStorage('usrinfo', { user_token: 'tok' })
     const errors = vi.spyOn(console, 'error')

@@ -34,8 +34,6 @@ const topContent = (): Element | null => {
 
 /** Restarts the frame at a route and mounts the shell; resolves once the page has loaded. */
 export async function startAt(route: string, query?: OpenQuery): Promise<Harness> {
-  // The pull-down wrapper is loaded on demand; have it ready so pages mount at once.
-  await (await import('@/platform/frame/pullDownWrapper')).loadPullDown()
   // So are the dialog and the page imports (the app loads those once its first
   // screen is drawn): loaded once here, their first use in a test takes a few
   // turns, as in the app, not the time Vitest needs to load a module.

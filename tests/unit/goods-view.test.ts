@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { bannerOf, goodsDetail } from '@/common/records/goods'
 import { shopPeerId as shopChatId } from '@/common/chatPeer'
-import { confirmAction, goodsNotes, quantityOk } from '@/pages/index/gooddet/goodsView'
+import { confirmAction, goodsNotes, quantityOk } from '@/common/goodsView'
 import { prepareComment } from '@/common/comments'
 import { dataformat } from '@/common/dates'
 

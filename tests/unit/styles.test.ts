@@ -343,6 +343,14 @@ describe('in the production build', () => {
     expect(bytes).toBeLessThanOrEqual(60 * 1024)
   })
 
+  it('writes the first script before the stylesheet and the module script, so its calls leave first', () => {
+    const html = text('index.html')
+    const first = html.indexOf('<script>')
+    expect(first).toBeGreaterThan(html.indexOf('<meta charset'))
+    expect(first).toBeLessThan(html.indexOf('<link rel="stylesheet"'))
+    expect(first).toBeLessThan(html.indexOf('<script type="module"'))
+  })
+
   it('names no page file in the start page’s script, so a new page adds nothing to it', () => {
     const script = startScripts().map(text).join('\n')
     const pages = pageChunks().filter((c) => c.src !== 'pages/index/index/index.vue')

@@ -10,4 +10,6 @@ export default definePageStart('goodsDetail', {
     call(getGoodsInfo, { goods_id }, { pictures: (g) => bannerOf(g.goods_photos).slice(0, 1) }),
     call(getGoodsCommentList, { comment_goods_id: goods_id, page: 1, size: 1 }),
   ],
+  // Buy now opens the single-goods confirmation.
+  next: ['goodsConfirm'],
 })

@@ -1,4 +1,4 @@
-// What the goods detail shows of a goods under its loose conditions, and what the
+// What the goods details show of a goods under its loose conditions, and what the
 // chooser's confirm does in each mode. Flags arrive as numbers or their texts; an
 // empty text counts as 0 and an absent value equals nothing.
 import { looseEq, toNum } from '@/common/loose'

@@ -1,0 +1,85 @@
+// What the bench runs in every document, app and floor alike, before the page's own
+// scripts: it records the first paint of each timed element (Element Timing), the
+// tap that starts a step, when a page marks itself drawn and the frame after it,
+// when a toast appears, and when the app's launch screen goes; and it names the
+// app's timed elements by the selectors of the step being timed (the floors name
+// their own). Paints before the step started do not count.
+export const PROBE = (session) => {
+  const w = window
+  const b = (w.__bench = {
+    // The step being timed: its tags ([name, selector]), armed until its tap.
+    tags: [],
+    armed: false,
+    tapAt: null,
+    paints: {},
+    drawnFrame: {},
+    toasts: {},
+    launchGone: null,
+  })
+  addEventListener(
+    'touchstart',
+    (e) => {
+      if (!b.armed) return
+      b.armed = false
+      b.tapAt = e.timeStamp
+      b.touchAt = performance.now()
+    },
+    { capture: true, passive: true },
+  )
+  addEventListener('click', () => {
+    if (b.tapAt !== null && b.clickAt === undefined) b.clickAt = performance.now()
+  }, { capture: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const at = e.renderTime || e.loadTime
+      if (!(e.identifier in b.paints) && at >= (b.tapAt ?? 0)) b.paints[e.identifier] = at
+    }
+  }).observe({ type: 'element', buffered: true })
+  // A page's drawn mark is caught as it is made (an observer would hear of it only
+  // once the main thread is idle); what counts is the frame after it.
+  const mark = performance.mark.bind(performance)
+  performance.mark = (name, options) => {
+    const entry = mark(name, options)
+    const m = /^zorvik:drawn:(.+)$/.exec(name)
+    if (m && !(m[1] in b.drawnFrame)) {
+      const at = performance.now()
+      requestAnimationFrame(() => {
+        if (!(m[1] in b.drawnFrame)) b.drawnFrame[m[1]] = { mark: at, frame: performance.now() }
+      })
+    }
+    return entry
+  }
+  let launchSeen = false
+  new MutationObserver(() => {
+    for (const [name, selector] of b.tags) {
+      const n = document.querySelector(selector)
+      if (n && !n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', name)
+    }
+    if (document.getElementById('launch')) launchSeen = true
+    else if (launchSeen && b.launchGone === null) b.launchGone = performance.now()
+    for (const t of document.querySelectorAll('.z-toast, .toast')) {
+      const text = t.textContent.trim()
+      if (text && !(text in b.toasts)) b.toasts[text] = performance.now()
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+  try {
+    localStorage.setItem('ifLaunch', '1')
+    if (session) localStorage.setItem('usrinfo', JSON.stringify(session))
+  } catch {
+    // no storage on this origin
+  }
+}
+
+/** Makes the page ready to time a step that starts with a tap (or a toast after one). */
+export function arm(page, tags) {
+  return page.evaluate((t) => {
+    const b = window.__bench
+    b.tags = t
+    b.armed = true
+    b.tapAt = null
+    b.paints = {}
+    b.drawnFrame = {}
+    b.toasts = {}
+    b.clickAt = undefined
+  }, tags)
+}

@@ -1,0 +1,136 @@
+// The purchase roads the bench walks, as tables. A step is one screen of a road:
+// what starts it (the launch, a tap, or a toast and the delay after it), the page it
+// ends on (its route and the name the speed layer marks it drawn by), the elements
+// timed on both sides (Element Timing: the app's by selector inside that page, or
+// named in the page's template; each floor names its own), how the app gets there
+// and the floor file that stands for it: one plain HTML page making the same calls
+// with the same bodies, as early as it can, and drawing the same content in one go.
+//
+// A road is a list of steps walked in one trip, from the launch on, in a fresh
+// browser context over a freshly reset server. A new purchase road (a flash sale, a
+// group buy, the points mall) is a row of ROADS, with its own steps beside these.
+export const DETAIL = 'pages/index/gooddet/gooddet'
+export const HOME = 'pages/index/index/index'
+
+/** The page of this route, when it is the one shown. */
+export const shown = (page, route) => page.locator(`section.z-page[data-route="${route}"]:visible`)
+
+async function backTo(page, route) {
+  const home = page.locator(`section.z-page[data-route="${route}"]`)
+  for (let i = 0; i < 5 && !(await home.isVisible()); i++) {
+    await page.evaluate(() => history.back())
+    await home.waitFor({ state: 'visible', timeout: 2000 }).catch(() => {})
+  }
+  await home.waitFor({ state: 'visible' })
+}
+
+export const STEPS = {
+  home: {
+    name: 'launch → home first screen',
+    start: 'load',
+    route: HOME,
+    drawn: 'home',
+    // Named in the home's template.
+    timed: { 'home-banner': null, 'home-seckill-pic': null, 'home-seckill-name': null },
+    floor: 'home.html',
+  },
+  goods: {
+    name: 'home goods card → goods detail',
+    start: 'tap',
+    route: DETAIL,
+    drawn: 'goodsDetail',
+    timed: { 'goods-pic': null, 'goods-name': null },
+    app: { tap: (page) => shown(page, HOME).locator('.last-list .item').first() },
+    floor: 'goods.html',
+  },
+  buy: {
+    name: '立即购买 "确 定" → goods confirmation',
+    start: 'tap',
+    route: 'pages/shop/orderConfig/index',
+    drawn: 'goodsConfirm',
+    timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
+    app: {
+      async before(page) {
+        await shown(page, DETAIL).locator('.d-buy > div').tap()
+        await shown(page, DETAIL).locator('.size-choose-wrap .chip.active').waitFor()
+      },
+      tap: (page) => shown(page, DETAIL).locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
+    },
+    floor: 'buy.html',
+  },
+  cart: {
+    name: 'cart tab → first line',
+    start: 'tap',
+    route: 'pages/shopCar/shopcar',
+    drawn: 'cart',
+    timed: { 'cart-pic': '.shangpin .img', 'cart-name': '.shangpin .title-text' },
+    app: {
+      before: (page) => backTo(page, HOME),
+      tap: (page) => page.locator('.z-tabbar').getByText('购物车'),
+    },
+    floor: 'cart.html',
+  },
+  checkout: {
+    name: '"结算" → cart confirmation',
+    start: 'tap',
+    route: 'pages/shopCar/shopcarorder/shopcarorder',
+    drawn: 'cartConfirm',
+    timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
+    app: {
+      async before(page) {
+        const cart = shown(page, 'pages/shopCar/shopcar')
+        await cart.locator('.allSelectText').tap()
+        await cart.locator('.allSelectText[aria-checked="true"]').waitFor()
+      },
+      tap: (page) => shown(page, 'pages/shopCar/shopcar').locator('.bottom-jiesuan .btn'),
+    },
+    floor: 'confirm.html',
+  },
+  submit: {
+    name: '"提交订单" → payment choice',
+    start: 'tap',
+    route: 'pages/mine/payChoose/index',
+    drawn: 'payChoice',
+    timed: { 'pay-icon': '.pay-wx .pay-type', 'pay-name': '.pay-wx span' },
+    app: {
+      // The confirmation's figures are in before the shopper taps.
+      before: (page) => shown(page, 'pages/shopCar/shopcarorder/shopcarorder').locator('.order-p-list').first().waitFor(),
+      tap: (page) => shown(page, 'pages/shopCar/shopcarorder/shopcarorder').getByRole('button', { name: '提交订单' }),
+    },
+    floor: 'submit.html',
+  },
+  paid: {
+    name: 'paid, 1500 ms on → order detail',
+    // Timed from the payment's toast and the page's delay after it.
+    start: { toast: '支付成功', after: 1500 },
+    route: 'pages/shopCar/orderDetail/index',
+    drawn: 'orderDetail',
+    timed: { 'order-pic': '.order-p-list img', 'order-name': '.order-p-list .order-j1', 'order-sn': '.sn' },
+    app: {
+      before: (page) =>
+        page.evaluate(() => {
+          window.__zorvikDev = { ...window.__zorvikDev, payment: { next: 'success', log: [] } }
+        }),
+      tap: (page) => shown(page, 'pages/mine/payChoose/index').getByRole('button', { name: '确定' }),
+    },
+    floor: 'paid.html',
+  },
+}
+
+/** What the server holds before a trip: the shopper's cart, by goods (each in its first spec). */
+const CART = [1018, 1016, 1017, 1001]
+
+export const ROADS = [
+  { name: 'buy now', steps: ['home', 'goods', 'buy'] },
+  { name: 'cart', steps: ['home', 'cart', 'checkout', 'submit', 'paid'], cart: CART },
+]
+
+export const CONDITIONS = [
+  { name: 'CPU 4×', cpu: 4 },
+  // 1.6 Mbps down, 750 kbps up.
+  { name: 'slow network (400 ms RTT, 1.6 Mbps)', cpu: 1, network: { offline: false, latency: 400, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+  { name: 'CPU 4× + 150 ms RTT', cpu: 4, network: { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 } },
+]
+
+/** The goal of every step under every condition: the paired median app/floor at most this. */
+export const GOAL = 1.25
