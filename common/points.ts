@@ -115,3 +115,6 @@ export function flowSign(type: unknown): '+' | '-' | null {
   if (looseEq(type, 2)) return '-'
   return null
 }
+
+/** The points mall's own customer service: every points goods chats with it, whichever goods is shown. */
+export const POINTS_CHAT = { chat_shop_id: 'shop-0', shop_name: '积分商品' } as const

@@ -24,6 +24,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/evaluateGoodList/evaluateGoodList': { order_id: '5' },
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
+  'pages/index/integraldetail/integraldetail': { goods_id: '2003' },
   'pages/shop/jifenorder/jifenorder': { rows: JSON.stringify({ goods_id: '2006', spec_id: 20061, ship: 1, payintegral: '10', number: 1 }) },
   'pages/mine/intergarlPay/intergarlPay': { order_sn: 'ZV20240601000001', types: '2' },
   // The seeded shopper's chat with shop 1, which has a history.

@@ -11,4 +11,6 @@ export default definePageStart('pointsMall', {
     call(getIntegralMallBanner, undefined, { pictures: (adverts) => adverts.slice(0, 1).map((a) => a.adv_img) }),
     call(getIntegralList, { page: 1, size: POINTS_PAGE_SIZE }, { pictures: (goods) => goods.slice(0, 5).map((g) => g.goods_thumb) }),
   ],
+  // A goods card opens its detail.
+  next: ['pointsGoodsDetail'],
 })
