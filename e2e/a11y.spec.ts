@@ -1,12 +1,17 @@
-// Accessibility: the axe-core rule set over every built route (signed in, at phone
-// width) finds no critical or serious violation; tappable elements are buttons for
-// keys and screen readers, show when pressed, and the frame keeps clear of the
-// screen's insets.
+// Accessibility: the axe-core rule set over every built route (at phone width), as it
+// opens and in every state shoppers reach on it (./support/axeStates.ts), finds no
+// critical or serious violation but the colours the look prescribes, and every tap
+// target there takes a finger; text at 200 % breaks no page; tappable elements are
+// buttons for keys and screen readers, show when pressed, and the frame keeps clear
+// of the screen's insets.
 import { ROUTE_QUERIES } from './support/routeQueries'
+import { AXE_STATES, type AxeState } from './support/axeStates'
+import { smallTargets } from './support/targets'
+import { breaksAtDoubleText } from './support/textScale'
 import AxeBuilder from '@axe-core/playwright'
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type AppHelper, type ServerHandle } from './fixtures'
 import { shown } from './support/pages'
 import { animationsDone, framesDrawn, picturesIn } from './support/waits'
 
@@ -19,50 +24,96 @@ const ROUTES = readdirSync('pages', { recursive: true, encoding: 'utf8' })
 /** Routes that show their content only for a query, with values from the stand-in's seed. */
 const QUERIES = ROUTE_QUERIES
 
+/** Each route as it opens, then in each state shoppers reach on it. */
+const RUNS: ReadonlyArray<{ route: string; state: AxeState }> = ROUTES.flatMap((route) => [
+  { route, state: { name: 'as opened' } },
+  ...(AXE_STATES[route] ?? []).map((state) => ({ route, state })),
+])
+
+interface GivenColour {
+  /** The elements whose text has this colour. */
+  selector: string
+  /** The text colours, as axe reports them. */
+  fg: readonly string[]
+  /** The grounds, where the words give them too. */
+  bg?: readonly string[]
+  /** A route and state of the run where it shows (an entry that takes nothing there fails). */
+  seen: { route: string; state: string }
+}
+
 /**
- * Low contrast the app's look prescribes, kept on purpose: one entry per element and
- * text colour. Any other colour on these elements, or any other element, still fails.
+ * Low contrast the app's look prescribes in these words, kept on purpose: one entry
+ * per element and colour. Any other colour on these elements, or any other element,
+ * still fails.
  */
-const GIVEN_COLOURS: ReadonlyArray<{ selector: string; fg: readonly string[]; reason: string }> = [
-  { selector: '.z-tab-text', fg: ['#999999', '#f9e166'], reason: 'the tab bar: texts #999999, the chosen tab #F9E166, on white' },
-  { selector: '.getCode', fg: ['#f0b800'], reason: 'the code button of the account forms is yellow text on the white card' },
-  { selector: '.footer .f-all, .footer .f-index', fg: ['#e85535'], reason: 'the shop footer draws its current entry in the highlight colour #e85535' },
-  { selector: '.savabtn', fg: ['#ffffff'], reason: 'the city choice saves with white text on red #ff3333' },
-  { selector: '.defalt-t2', fg: ['#e85535'], reason: 'the flash-sale heading in its accent colour #e85535' },
-  { selector: '.defalt-t4', fg: ['#999999'], reason: 'the home sections\' "更多" links are light grey' },
-  { selector: '.look-content .content', fg: ['#ffffff'], reason: 'the goods detail\'s "查看视频" is white over the goods picture, which axe cannot see behind it' },
-  { selector: '.search-word', fg: ['#cccccc'], reason: 'the home search link\'s sample word is #CCCCCC, paler than the bar\'s other texts, on #F2F2F2' },
-  { selector: '.auth-company .auth-jie', fg: ['#999999'], reason: 'the company certification\'s caption is grey #999999 on white' },
-  { selector: '.ss-sm-t, .ss-sm-js', fg: ['#ffffff'], reason: 'the scan-for-discount introduction is white on the page\'s yellow #FFE568' },
+const GIVEN_COLOURS: readonly GivenColour[] = [
+  // "Tab texts are "#999999", the selected tab's text "#F9E166", the bar's background "#ffffff"."
+  { selector: '.z-tab-text', fg: ['#999999', '#f9e166'], bg: ['#ffffff'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // The section title: "32-unit text in the section's accent colour"; the group-buy purple
+  // "takes precedence over the default orange-red (#e85535), which the flash-sale section keeps".
+  { selector: '.defalt-t2', fg: ['#e85535'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // "the sample word in a paler grey (#CCCCCC) than the bar's other texts", in "a field ... filled light grey (#F2F2F2)".
+  { selector: '.search-word', fg: ['#cccccc'], bg: ['#f2f2f2'], seen: { route: 'pages/index/index/index', state: 'as opened' } },
+  // The shop page's footer: ""全部商品" at the right, always drawn in the highlight colour (#e85535)".
+  { selector: '.footer .f-all', fg: ['#e85535'], bg: ['#ffffff'], seen: { route: 'pages/classify/shopAllCommodity/index', state: 'as opened' } },
+  // The static shop home's footer: ""首页", marked active and shown in the highlight colour #e85535".
+  { selector: '.footer .f-index', fg: ['#e85535'], bg: ['#ffffff'], seen: { route: 'pages/classify/list/index', state: 'as opened' } },
+  // The city choice's "保存": "white text on red (#ff3333)".
+  { selector: '.savabtn', fg: ['#ffffff'], bg: ['#ff3333'], seen: { route: 'pages/index/choosecity/choosecity', state: 'as opened' } },
+  // The address form's pickers: "`themeColor` | "#007AFF" | colour of the pickers' confirm action".
+  { selector: '.address-picker .van-picker__confirm', fg: ['#007aff'], bg: ['#ffffff'], seen: { route: 'pages/mine/addressAdd/index', state: 'province picker' } },
+  // The company certification: "the company screen's stylesheet adds one rule of its own, a grey text colour (#999999) for `auth-jie`".
+  { selector: '.auth-company .auth-jie', fg: ['#999999'], bg: ['#ffffff'], seen: { route: 'pages/mine/authCompany/index', state: 'as opened' } },
+  // The scan-for-discount page: "the whole page body the yellow background #ffe568 ... The introduction's heading and text are white and are read against that ground".
+  { selector: '.ss-sm-t, .ss-sm-js', fg: ['#ffffff'], bg: ['#ffe568'], seen: { route: 'pages/mine/sweepPreferential/index', state: 'as opened' } },
 ]
 
 interface Finding {
   rule: string
   target: string
   fg?: string
+  bg?: string
   message: string
 }
 
-async function serious(page: Page): Promise<Finding[]> {
+interface Run {
+  kept: Finding[]
+  /** The entries of the given-colour list that took a finding here. */
+  used: Set<string>
+}
+
+async function serious(page: Page): Promise<Run> {
   const r = await new AxeBuilder({ page }).analyze()
   const found: Finding[] = []
   for (const v of r.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue
     for (const n of v.nodes) {
-      const data = n.any[0]?.data as { fgColor?: string } | undefined
-      found.push({ rule: v.id, target: n.target.join(' '), fg: data?.fgColor, message: (n.any[0]?.message ?? n.failureSummary ?? '').slice(0, 200) })
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+      found.push({ rule: v.id, target: n.target.join(' '), fg: data?.fgColor, bg: data?.bgColor, message: (n.any[0]?.message ?? n.failureSummary ?? '').slice(0, 200) })
     }
   }
   const kept: Finding[] = []
+  const used = new Set<string>()
   for (const f of found) {
     if (f.rule === 'color-contrast') {
-      const selectors = GIVEN_COLOURS.filter((g) => g.fg.includes(f.fg ?? '')).map((g) => g.selector)
-      const given = await page.evaluate(({ t, s }) => s.some((sel) => !!document.querySelector(t)?.matches(sel)), { t: f.target, s: selectors })
-      if (given) continue
+      const given = await givenColour(page, f)
+      if (given) {
+        used.add(given.selector)
+        continue
+      }
     }
     kept.push(f)
   }
-  return kept
+  return { kept, used }
+}
+
+/** The entry of the given-colour list a contrast finding falls under, if any. */
+async function givenColour(page: Page, f: Finding): Promise<GivenColour | undefined> {
+  for (const g of GIVEN_COLOURS) {
+    if (!g.fg.includes(f.fg ?? '') || (g.bg && !g.bg.includes(f.bg ?? ''))) continue
+    if (await page.evaluate(({ t, s }) => !!document.querySelector(t)?.matches(s), { t: f.target, s: g.selector })) return g
+  }
+  return undefined
 }
 
 /** Lets the page's calls land, its pictures come in and its animations end. */
@@ -73,20 +124,52 @@ async function settle(page: Page): Promise<void> {
   await animationsDone(page)
 }
 
-test.describe('axe over every built route', () => {
-  test('the routes come from the page files', () => {
+/** Opens a route in one of its states, signed in unless the state says otherwise. */
+async function reachState(app: AppHelper, server: ServerHandle, route: string, state: AxeState): Promise<void> {
+  const page = app.page
+  if (state.signedIn !== false) {
+    const session = await app.signIn()
+    await state.seed?.(server, String(session.user_token))
+  } else await state.seed?.(server, '')
+  await app.open(route, state.query ?? QUERIES[route])
+  await expect(page.locator('section.z-page:visible')).toHaveAttribute('data-route', route)
+  await settle(page)
+  if (state.reach) {
+    await state.reach(page, server)
+    if (state.layer) await expect(page.getByRole('dialog', { name: state.layer })).toBeVisible()
+    await settle(page)
+  }
+}
+
+test.describe('axe over every built route, in every state listed', () => {
+  test('the routes come from the page files, and every listed state belongs to one', () => {
     expect(ROUTES).toContain('pages/index/index/index')
     expect(ROUTES).toContain('pages/mine/set/index')
     for (const r of Object.keys(QUERIES)) expect(ROUTES).toContain(r)
+    for (const r of Object.keys(AXE_STATES)) expect(ROUTES).toContain(r)
   })
 
+  test('each given colour names a state of the run that shows it', () => {
+    for (const g of GIVEN_COLOURS) expect(RUNS.some((r) => r.route === g.seen.route && r.state.name === g.seen.state), g.selector).toBe(true)
+  })
+
+  for (const { route, state } of RUNS) {
+    test(`${route}: ${state.name}`, async ({ app, page, server }) => {
+      await reachState(app, server, route, state)
+      const { kept, used } = await serious(page)
+      expect(kept).toEqual([])
+      // An entry of the given-colour list that takes nothing where it is said to be seen is one too many.
+      for (const g of GIVEN_COLOURS.filter((c) => c.seen.route === route && c.seen.state === state.name)) expect(used, `${g.selector} took no finding`).toContain(g.selector)
+      expect(await smallTargets(page, state.layer)).toEqual([])
+    })
+  }
+})
+
+test.describe('text at 200 %: nothing in the layout breaks', () => {
   for (const route of ROUTES) {
-    test(route, async ({ app, page }) => {
-      await app.signIn()
-      await app.open(route, QUERIES[route])
-      await expect(page.locator('section.z-page:visible')).toHaveAttribute('data-route', route)
-      await settle(page)
-      expect(await serious(page)).toEqual([])
+    test(route, async ({ app, page, server }) => {
+      await reachState(app, server, route, { name: 'as opened' })
+      expect(await breaksAtDoubleText(page)).toEqual([])
     })
   }
 })

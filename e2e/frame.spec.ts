@@ -115,7 +115,7 @@ test('a page whose code fails to load offers a retry; a slow one shows its title
 
   mode = 'slow'
   await classify.getByRole('button', { name: '重试' }).tap()
-  await expect(classify.getByRole('status')).toBeVisible()
+  await expect(classify.getByRole('img', { name: '加载中' })).toBeVisible()
   await expect(classify.locator('.z-titlebar-title')).toHaveText('分类')
   await expect(classify.getByRole('alert')).toHaveCount(0)
   await expect(classify.locator('.classify')).toBeVisible()

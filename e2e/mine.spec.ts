@@ -184,7 +184,9 @@ test("a coupon taken in a shop's coupon centre, reached from the shop's banner, 
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/classify/shopAllCommodity/index')
 })
 
-test('each menu row, shortcut and "消息" opens its route, signed out too', async ({ app, page, server }) => {
+// Signed in, so that no page's sign-in wall takes over the walk on a busy machine
+// (signed out, a page shown longer than its wall's delay puts the sign-in page on top).
+test('each menu row and shortcut opens its route; signed out, "消息" ends at the sign-in page', async ({ app, page, server }) => {
   const rows: Array<[string, string, string?]> = [
     ['我的订单', 'pages/mine/myOrder/index'],
     ['待付款', 'pages/mine/myOrder/index', '2'],
@@ -196,6 +198,7 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
     ['我的收货地址', 'pages/mine/adressManage/index'],
     ['设置', 'pages/mine/set/index'],
   ]
+  await app.signIn()
   await app.open(MINE)
   for (const [text, route, type] of rows) {
     await shown(page).getByRole('button', { name: text, exact: true }).tap()
@@ -206,10 +209,11 @@ test('each menu row, shortcut and "消息" opens its route, signed out too', asy
     await expect(shown(page)).toHaveAttribute('data-route', MINE)
     await framesDrawn(page)
   }
-  // Last: signed out, the message centre's notices answer 101, and the app restarts
-  // at the sign-in page a moment later, whichever page is shown by then.
-  // The message centre may be gone before a busy machine lets the test see it: its
-  // opening call tells it was opened.
+  // Signed out, the message centre's notices answer 101 and the app restarts at the
+  // sign-in page a moment later. The centre may be gone before a busy machine lets the
+  // test see it: its opening call tells it was opened.
+  await page.evaluate(() => localStorage.removeItem('usrinfo'))
+  await app.open(MINE)
   await shown(page).getByRole('button', { name: '消息', exact: true }).tap()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)

@@ -20,7 +20,7 @@ async function phone(context: BrowserContext, platform: 'android' | 'ios'): Prom
 const installs = (page: Page) => page.evaluate(() => window.__zorvikDev?.installer.log.length ?? 0)
 
 async function confirm(page: Page): Promise<void> {
-  await page.locator('.van-dialog__confirm').tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
 }
 
 test('Android: the upgrade label downloads the package and hands it to the installer', async ({ app, page, context, server }) => {
@@ -89,7 +89,7 @@ test('clearing the cache asks, reports "清理完毕" after 2 s and keeps the si
   const session = await app.signIn()
   await app.open(SETTINGS)
   await row(page, '清理缓存').tap()
-  await expect(page.locator('.van-dialog')).toContainText('确定要清理缓存？')
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定要清理缓存？')
   // Taken before the tap, so a late look at the clock only makes the time longer.
   const t0 = Date.now()
   await confirm(page)
@@ -104,8 +104,8 @@ test('log-out asks, forgets the sign-in and lands on the sign-in page; back does
   await app.open(SETTINGS)
 
   await row(page, '退出账号').tap()
-  await expect(page.locator('.van-dialog')).toContainText('确定要退出账号？')
-  await page.locator('.van-dialog__cancel').tap()
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定要退出账号？')
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-route', SETTINGS)
   expect(await page.evaluate(() => localStorage.getItem('usrinfo'))).not.toBeNull()
 
@@ -113,7 +113,7 @@ test('log-out asks, forgets the sign-in and lands on the sign-in page; back does
   await confirm(page)
   await expect(shownPage(page)).toHaveAttribute('data-route', LOGIN)
   expect(await page.evaluate(() => localStorage.getItem('usrinfo'))).toBeNull()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await app.screenshot('settings-logged-out')
   await page.goBack().catch(() => undefined)
   // A back the page takes in (popstate) is handled two frames later.
@@ -128,4 +128,19 @@ test('the feedback row opens the feedback page on top', async ({ app, page, cont
   await app.open(SETTINGS)
   await row(page, '意见反馈').tap()
   await expect(shownPage(page)).toHaveAttribute('data-route', 'pages/mine/feedBack/index')
+})
+
+test('offline, log-out still asks and forgets the sign-in: the dialog needs nothing loaded', async ({ app, page, context }) => {
+  await phone(context, 'ios')
+  await app.signIn()
+  await app.open(SETTINGS)
+  await expect(row(page, '退出账号')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+  await row(page, '退出账号').tap()
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定要退出账号？')
+  await confirm(page)
+  await expect(shownPage(page)).toHaveAttribute('data-route', LOGIN)
+  expect(await page.evaluate(() => localStorage.getItem('usrinfo'))).toBeNull()
+  await context.setOffline(false)
 })

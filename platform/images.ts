@@ -1,5 +1,12 @@
 // Picture choice through a real file input, full-screen preview (Vant, loaded on
 // first use) and conversions between files and data addresses.
+import { nextTick } from 'vue'
+import { holdFocus, markLayer } from './ui/layer'
+import { layerShown } from './ui/tapShield'
+import { asButton } from './ui/tap'
+
+const PREVIEW_CLASS = 'z-image-preview'
+
 export interface ChosenImage {
   /** An object URL for showing the picture. */
   path: string
@@ -41,10 +48,51 @@ export function chooseImages(opts: ChooseImagesOptions): Promise<ChosenImage[]> 
   })
 }
 
+/** What a screen reader calls the full-screen preview. */
+export const PREVIEW_NAME = '图片预览'
+
+/**
+ * The pictures full screen, from `current`. The preview is a layer like the app's
+ * own: it takes no tap from the touch that opened it, holds the focus while open,
+ * closes by Escape as by its "关闭" button, and gives the focus back on closing.
+ */
 export function previewImages(urls: string[], current = 0): void {
   if (!urls.length) return
-  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), teleport: '#app', closeable: true })
+  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(async ([{ showImagePreview }]) => {
+    let release = (): void => {}
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: Math.min(Math.max(0, current), urls.length - 1),
+      teleport: '#app',
+      closeable: true,
+      className: PREVIEW_CLASS,
+      overlayClass: `${PREVIEW_CLASS}-mask`,
+      onClose: () => release(),
+    })
+    layerShown()
+    await nextTick()
+    const el = document.querySelector<HTMLElement>(`.${PREVIEW_CLASS}`)
+    if (!preview || !el) return
+    markLayer(el, PREVIEW_NAME)
+    // The mask lies under the full-screen preview: no control and no tab stop (a tap around the picture still closes it).
+    const mask = document.querySelector(`.${PREVIEW_CLASS}-mask`)
+    mask?.removeAttribute('role')
+    mask?.removeAttribute('tabindex')
+    // Each picture by its place (the library draws them as they load, without a text).
+    const nameImages = (): void => el.querySelectorAll('.van-image-preview__swipe-item img:not([alt])').forEach((img) => img.setAttribute('alt', `第 ${[...el.querySelectorAll('.van-image-preview__swipe-item')].findIndex((item) => item.contains(img)) + 1} 张图片`))
+    nameImages()
+    const named = new MutationObserver(nameImages)
+    named.observe(el, { childList: true, subtree: true })
+    const close = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
+    if (close) {
+      close.setAttribute('aria-label', '关闭')
+      asButton(close)
+    }
+    const releaseFocus = holdFocus(el, { cancel: () => preview.close(), first: () => close })
+    release = () => {
+      named.disconnect()
+      releaseFocus()
+    }
   })
 }
 

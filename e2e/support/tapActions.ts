@@ -69,7 +69,7 @@ const openChooser = (foot: string) => async (page: Page) => {
 
 /** The page's confirm dialog, confirmed. */
 async function confirmDialog(page: Page): Promise<void> {
-  const ok = page.locator('.van-dialog__confirm')
+  const ok = page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' })
   await expect(ok).toBeVisible()
   await ok.tap()
 }

@@ -35,6 +35,31 @@ export async function drag(page: Page, path: ReadonlyArray<{ x: number; y: numbe
   }
 }
 
+/** Two fingers on either side of `at`, spread from `from` to `to` px apart, resting before they lift. */
+export async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number): Promise<void> {
+  const steps = 10
+  const fingers = (apart: number) => [
+    { x: at.x - apart / 2, y: at.y, id: 0 },
+    { x: at.x + apart / 2, y: at.y, id: 1 },
+  ]
+  const length = steps * STEP_S + REST_S
+  let stamp = Math.max(Date.now() / 1000 - length - 0.05, lastStamp + 0.001)
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from), timestamp: stamp })
+    for (let i = 1; i <= steps; i++) {
+      stamp += STEP_S
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps), timestamp: stamp })
+    }
+    stamp += REST_S
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(to), timestamp: stamp })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp })
+    lastStamp = stamp
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** Between a finger's touch and its lift in a tap, in seconds of event time. */
 const PRESS_S = 0.03
 

@@ -67,6 +67,16 @@ export function quantityOf(line: CartLine): CartLine['cart_goods_number'] {
   return line.typed ?? line.cart_goods_number
 }
 
+/**
+ * Whether the field, as it is left, holds another quantity than the line's: a field
+ * only passed through, or typed back to what it held, changes nothing (its typing is dropped).
+ */
+export function typedChange(line: CartLine): boolean {
+  if (line.typed !== undefined && line.typed !== String(line.cart_goods_number ?? '')) return true
+  delete line.typed
+  return false
+}
+
 /** The field was left: what was typed becomes the line's quantity. */
 export function commitTyped(line: CartLine): void {
   if (line.typed === undefined) return

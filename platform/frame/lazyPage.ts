@@ -18,7 +18,8 @@ export type PageLoader = () => Promise<{ default: Component }>
 type State = 'waiting' | 'slow' | 'failed' | 'ready'
 
 function spinner() {
-  return h('div', { class: 'z-page-loading', role: 'status', 'aria-label': '加载中' }, [h('span', { class: 'z-spinner' })])
+  // A picture of waiting, not a live region: the app has one, for its toasts (the frame's).
+  return h('div', { class: 'z-page-loading', role: 'img', 'aria-label': '加载中' }, [h('span', { class: 'z-spinner' })])
 }
 
 function failed(retry: () => void) {

@@ -1,8 +1,9 @@
-// Confirm dialog (Vant). This module and Vant's dialog load on first use (see
-// ./confirm.ts), so they stay off the start page. Dialogs queue: a second one waits
-// until the first has its answer, so no answer is lost. A dialog belongs to the page
-// that asked: when that page closes, its dialog goes too (shown or still waiting)
-// and answers "not confirmed"; a page closed before this module had loaded gets no dialog.
+// The confirm dialog. The frame draws it (platform/frame/ConfirmDialog.vue), so it
+// needs no code loaded on first use and opens offline too. Dialogs queue: a second
+// one waits until the first has its answer, so no answer is lost. A dialog belongs
+// to the page that asked: when that page closes, its dialog goes too (shown or still
+// waiting) and answers "not confirmed"; a closed page gets no dialog.
+import { reactive } from 'vue'
 import { frame } from '../frame/frame'
 import { layerShown } from './tapShield'
 
@@ -13,32 +14,34 @@ interface Ask {
   answer: (confirmed: boolean) => void
 }
 
+/** The dialog on screen, if any (the frame draws it). */
+export const dialogState = reactive({ shown: false, title: '', message: '', serial: 0 })
+
 const queue: Ask[] = []
 let showing: Ask | null = null
 
-async function show(ask: Ask): Promise<void> {
+function show(ask: Ask): void {
   showing = ask
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
-  let confirmed = false
-  if (showing === ask) {
-    layerShown()
-    try {
-      await showConfirmDialog({ title: ask.title, message: ask.message, confirmButtonText: '确定', cancelButtonText: '取消', teleport: '#app' })
-      confirmed = true
-    } catch {
-      confirmed = false
-    }
-  }
-  finish(ask, confirmed)
+  dialogState.title = ask.title
+  dialogState.message = ask.message
+  dialogState.serial++
+  dialogState.shown = true
+  layerShown()
 }
 
 function finish(ask: Ask, confirmed: boolean): void {
   if (showing !== ask) return
   showing = null
+  dialogState.shown = false
   // A promise answers once: a dialog already answered by its page's closing keeps that answer.
   ask.answer(confirmed)
   const next = queue.shift()
-  if (next) void show(next)
+  if (next) show(next)
+}
+
+/** The shopper's answer to the dialog on screen: "确定" (true) or "取消" (false). */
+export function answerDialog(confirmed: boolean): void {
+  if (showing) finish(showing, confirmed)
 }
 
 /** Shows the dialog once those before it have been answered; true when confirmed. */
@@ -47,7 +50,7 @@ export function confirmDialog(title: string, message: string, owner: number | nu
   return new Promise<boolean>((answer) => {
     const ask: Ask = { title, message, owner, answer }
     if (showing) queue.push(ask)
-    else void show(ask)
+    else show(ask)
   })
 }
 
@@ -60,15 +63,7 @@ export function dropDialogsOf(owner: number): void {
       ask.answer(false)
     }
   }
-  const current = showing
-  if (current && current.owner === owner) {
-    // Answered at once; the next dialog shows only once this one is closed.
-    current.answer(false)
-    void import('vant/es/dialog/function-call').then(({ closeDialog }) => {
-      closeDialog()
-      finish(current, false)
-    })
-  }
+  if (showing && showing.owner === owner) finish(showing, false)
 }
 
 frame.whenPageCloses(dropDialogsOf)

@@ -33,7 +33,8 @@ function onKeyup(ev: KeyboardEvent): void {
   }
 }
 
-function apply(el: HTMLElement): void {
+/** Makes a plain element a button for keys and screen readers, as `v-tap` does (for elements a library draws). */
+export function asButton(el: HTMLElement): void {
   el.setAttribute('data-tap', '')
   if (NATIVE.has(el.tagName)) return
   if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
@@ -55,12 +56,12 @@ function remove(el: HTMLElement): void {
 /** `v-tap="false"`: an element that is tappable only at times is no control meanwhile. */
 export const vTap: Directive<HTMLElement, boolean | undefined> = {
   mounted(el, binding) {
-    if (binding.value !== false) apply(el)
+    if (binding.value !== false) asButton(el)
   },
   updated(el, binding) {
     if (binding.value === binding.oldValue) return
     if (binding.value === false) remove(el)
-    else apply(el)
+    else asButton(el)
   },
   beforeUnmount(el) {
     remove(el)

@@ -72,6 +72,11 @@ describe('NumberStepper', () => {
   const minus = (w: ReturnType<typeof host>['w']) => w.find('.van-stepper__minus')
   const plus = (w: ReturnType<typeof host>['w']) => w.find('.van-stepper__plus')
 
+  it('names "-", the field and "+" for screen readers, and the whole as a quantity', () => {
+    const { w } = host({ min: 1 })
+    expect(['.van-stepper', '.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus'].map((sel) => w.find(sel).attributes('aria-label'))).toEqual(['数量', '减少数量', '数量', '增加数量'])
+  })
+
   it('starts at 1 within its bounds, steps by one and holds at the bounds', async () => {
     const { w, read } = host({ min: 1, max: 3 })
     expect(read()).toBe(1)
@@ -139,6 +144,39 @@ describe('BottomPicker', () => {
     await flushPromises()
     expect(w.emitted('confirm')).toEqual([[{ label: '上海市', value: ['310000'] }]])
     expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('by keys: the wheel is one list box; arrows, Home and End move the choice (kept at the ends), Enter chooses it', async () => {
+    const three = [...OPTS, { label: '浙江省', value: '330000' }]
+    const w = await openPicker({ options: three, name: '选择省份' })
+    const box = app.querySelector<HTMLElement>('.van-picker-column')!
+    const key = async (k: string) => {
+      box.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    const chosen = () => app.querySelector('[role=option][aria-selected=true]')?.textContent
+    expect([box.getAttribute('role'), box.tabIndex, box.getAttribute('aria-label')]).toEqual(['listbox', 0, '选择省份'])
+    expect([...app.querySelectorAll('[role=option]')].map((o) => (o as HTMLElement).tabIndex)).toEqual([-1, -1, -1])
+    expect(chosen()).toBe('广东省')
+    for (const [k, then] of [['ArrowUp', '广东省'], ['ArrowDown', '上海市'], ['End', '浙江省'], ['ArrowDown', '浙江省'], ['Home', '广东省'], ['ArrowDown', '上海市']]) {
+      await key(k!)
+      expect(chosen(), `after ${k}`).toBe(then)
+      expect(box.getAttribute('aria-activedescendant')).toBe(app.querySelector('[role=option][aria-selected=true]')!.id)
+    }
+    await key('Enter')
+    expect(w.emitted('confirm')).toEqual([[{ label: '上海市', value: ['310000'] }]])
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
+
+  it('"确定" takes the option the arrows moved to', async () => {
+    const w = await openPicker({ options: OPTS })
+    app.querySelector('.van-picker-column')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await flushPromises()
+    app.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([[{ label: '上海市', value: ['310000'] }]])
     w.unmount()
   })
 

@@ -1,7 +1,9 @@
 // What a page owns goes with it, hub listeners are isolated from each other, the
 // page area is the window less the bars, and a mistyped target fails loudly.
-import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { watch } from 'vue'
+import { answerDialog, dialogState } from '@/platform/ui/dialog'
 import { EventHub } from '@/platform/frame/hub'
 import { frame } from '@/platform/frame/frame'
 import { installApp } from '@/app/install'
@@ -11,22 +13,19 @@ import { windowHeight } from '@/platform/device'
 import { requestPayment } from '@/platform/payment'
 import { resetDev } from '@/platform/dev'
 
-const dialogs: Array<{ title: string; resolve: () => void; reject: () => void }> = []
-const closeDialog = vi.fn()
-vi.mock('vant/es/dialog/function-call', () => ({
-  showConfirmDialog: (o: { title: string }) => new Promise<void>((resolve, reject) => dialogs.push({ title: o.title, resolve, reject })),
-  closeDialog: () => closeDialog(),
-}))
-vi.mock('vant/es/dialog/style', () => ({}))
+// The titles of the dialogs shown, in order, as the frame's dialog shows them.
+const dialogs: string[] = []
+watch(
+  () => dialogState.serial,
+  () => dialogs.push(dialogState.title),
+  { flush: 'sync' },
+)
 
 // The frame knows the app's routes.
 installApp()
-// The dialog loads on first use; loaded here once, a dialog takes a few turns, as in the app.
-beforeAll(() => import('@/platform/ui/dialog'))
 beforeEach(() => {
   frame.reset()
   dialogs.length = 0
-  closeDialog.mockClear()
 })
 
 const settle = async () => {
@@ -57,11 +56,12 @@ describe('dialogs and the loading indicator belong to their page', () => {
     const first = ui.modals('一', 'a')
     const second = ui.modals('二', 'b')
     await settle()
-    expect(dialogs.map((d) => d.title)).toEqual(['一'])
-    dialogs[0]!.resolve()
+    expect(dialogs).toEqual(['一'])
+    answerDialog(true)
     await settle()
-    expect(dialogs.map((d) => d.title)).toEqual(['一', '二'])
-    dialogs[1]!.reject()
+    expect(dialogs).toEqual(['一', '二'])
+    answerDialog(false)
+    expect(dialogState.shown).toBe(false)
     expect(await first).toEqual({ confirm: true })
     expect(await second).toEqual({ confirm: false })
   })
@@ -79,20 +79,23 @@ describe('dialogs and the loading indicator belong to their page', () => {
     expect(await shown).toEqual({ confirm: false })
     expect(await waiting).toEqual({ confirm: false })
     await settle()
-    expect(closeDialog).toHaveBeenCalled()
-    expect(dialogs.map((d) => d.title)).toEqual(['上', '下'])
-    dialogs[1]!.resolve()
+    expect(dialogs).toEqual(['上', '下'])
+    expect(dialogState).toMatchObject({ shown: true, title: '下' })
+    answerDialog(true)
     expect(await other).toEqual({ confirm: true })
   })
 
-  it('a page that closes before its dialog could be shown gets none, unconfirmed', async () => {
+  it('a dialog shows in the same turn, with nothing to load (so offline too); a closed page gets none', async () => {
     frame.restart(null, 'pages/mine/set/index')
     frame.open(null, 'pages/index/login/index')
-    const asked = pageUiFor(frame.top()!).modals('迟', 'x')
+    const ui = pageUiFor(frame.top()!)
+    const asked = ui.modals('即', 'x')
+    expect(dialogState).toMatchObject({ shown: true, title: '即', message: 'x' })
     frame.back(null, 1)
+    expect(dialogState.shown).toBe(false)
     expect(await asked).toEqual({ confirm: false })
-    await settle()
-    expect(dialogs).toEqual([])
+    expect(await ui.modals('迟', 'y')).toEqual({ confirm: false })
+    expect(dialogs).toEqual(['即'])
   })
 
   it('a loading indicator goes when its page closes, and another page cannot hide it', () => {

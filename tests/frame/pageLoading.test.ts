@@ -58,7 +58,7 @@ const view = () => {
   return {
     title: el.querySelector('.z-titlebar-title')?.textContent ?? null,
     back: !!el.querySelector('.z-titlebar-back'),
-    spinner: !!el.querySelector('[role="status"] .z-spinner'),
+    spinner: !!el.querySelector('[role="img"][aria-label="加载中"] .z-spinner'),
     notice: el.querySelector('[role="alert"]')?.textContent?.replace(/\s+/g, '') ?? null,
     page: el.querySelector('.loaded-page')?.textContent ?? null,
   }

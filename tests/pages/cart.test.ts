@@ -250,6 +250,20 @@ describe('cart: quantities', () => {
     expect(h.toasts).toEqual(['库存不足'])
   })
 
+  it('a field passed through, or typed back to what it held, sends nothing and shows nothing', async () => {
+    const s = server()
+    const h = await open()
+    qty(h, 0).dispatchEvent(new FocusEvent('focus'))
+    qty(h, 0).dispatchEvent(new FocusEvent('blur'))
+    typeInto(h, '.numInput input', '7', { index: 1 })
+    typeQty(h, 1, '2')
+    typeQty(h, 2, '3')
+    await h.settle()
+    expect(s.of(P.number)).toHaveLength(0)
+    expect(h.toasts).toEqual([])
+    expect(all<HTMLInputElement>(h, '.numInput input').map((i) => i.value)).toEqual(['3', '2', '3'])
+  })
+
   it('while a quantity is typed the bar stays; leaving the field counts it', async () => {
     server()
     const h = await open()

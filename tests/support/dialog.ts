@@ -11,3 +11,7 @@ export const confirmDialog = vi.fn(async (title: string, message: string) => {
 })
 
 export const dropDialogsOf = vi.fn()
+
+// What the frame's dialog reads: nothing is ever shown in its place.
+export const dialogState = { shown: false, title: '', message: '', serial: 0 }
+export const answerDialog = vi.fn()

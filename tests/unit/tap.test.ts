@@ -100,6 +100,7 @@ const NOT_CONTROLS: Record<string, string> = {
 // Node kinds of the template syntax tree (the compiler's NodeTypes).
 const ELEMENT = 1
 const DIRECTIVE = 7
+const ATTRIBUTE = 6
 
 function isElement(n: TemplateChildNode): n is ElementNode {
   return (n.type as number) === ELEMENT
@@ -111,6 +112,8 @@ function directives(el: ElementNode): DirectiveNode[] {
 
 const hasClick = (el: ElementNode) => directives(el).some((d) => d.name === 'on' && d.arg !== undefined && 'content' in d.arg && d.arg.content === 'click')
 const hasTap = (el: ElementNode) => directives(el).some((d) => d.name === 'tap')
+// A mask hidden from screen readers takes taps only; its layer closes by Escape.
+const hiddenMask = (el: ElementNode) => el.props.some((p) => (p.type as number) === ATTRIBUTE && p.name === 'aria-hidden' && 'value' in p && p.value?.content === 'true')
 
 /** Plain elements (not components) of a template with a click handler, neither native controls nor v-tap. */
 function plainTaps(file: string, source: string): string[] {
@@ -121,7 +124,7 @@ function plainTaps(file: string, source: string): string[] {
       if (!isElement(n)) continue
       const component = /^[A-Z]/.test(n.tag) || n.tag.includes('-')
       const name = `${file} <${n.tag}>`
-      if (!component && hasClick(n) && !NATIVE.has(n.tag) && !hasTap(n) && !(name in NOT_CONTROLS)) out.push(`${name} line ${n.loc.start.line}`)
+      if (!component && hasClick(n) && !NATIVE.has(n.tag) && !hasTap(n) && !hiddenMask(n) && !(name in NOT_CONTROLS)) out.push(`${name} line ${n.loc.start.line}`)
       visit(n.children)
     }
   }
@@ -146,6 +149,7 @@ describe('tap handlers', () => {
     ['a plain span', '<span @click="go">x</span>', ['t.vue <span> line 1']],
     ['a handler with modifiers', '<div @click.stop="go">x</div>', ['t.vue <div> line 1']],
     ['v-tap', '<b v-tap @click="go">y</b>', []],
+    ['a mask hidden from screen readers', '<div aria-hidden="true" @click="close"></div>', []],
     ['a native button', '<button type="button" @click="go">y</button>', []],
     ['a component (its own root decides)', '<GoodsCard @click="go" />', []],
     ['no handler', '<span>z</span>', []],
