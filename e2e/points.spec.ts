@@ -2,7 +2,9 @@
 // the price text of each kind, a points-only goods confirmed and paid with points
 // alone (the balance falls and the history shows the movement, and "积分商城" leads
 // back to the tab), and a money-plus-points goods paid through the phone's payment,
-// failed and then paid, each attempt ending at its order detail.
+// failed and then paid, each attempt ending at its order detail; and the whole road
+// from the tab: a discounted goods's detail, its discount refused out of bounds, the
+// chooser's "确 定", the confirmation, the payment and the order detail.
 import { test, expect, type ServerHandle } from './fixtures'
 import type { Page } from '@playwright/test'
 import { toasts, watchToasts } from './support/toasts'
@@ -15,8 +17,10 @@ const CONFIRM = 'pages/shop/jifenorder/jifenorder'
 const PAY = 'pages/mine/intergarlPay/intergarlPay'
 const ORDER_DETAIL = 'pages/shopCar/orderDetail/index'
 const HISTORY = 'pages/shop/beansDetail/index'
+const DETAIL = 'pages/index/integraldetail/integraldetail'
 
 const ADD_ORDER = '/index.php/api/Integral/addOrder'
+const PREVIEW = '/index.php/Api/User/checkOrder'
 const INTEGRAL_PAY = '/index.php/api/pay/integralPay'
 
 type Frame = { state: { stack: Array<{ route: string }> } }
@@ -110,4 +114,42 @@ test('a money-plus-points goods: a failed payment ends at its order detail unpai
     ['token', 'addr_id', 'goods_id', 'spec_id', 'payintegral', 'goods_total_count', 'beizhu', 'request_key'],
     ['token', 'addr_id', 'goods_id', 'spec_id', 'payintegral', 'goods_total_count', 'beizhu', 'request_key'],
   ])
+})
+
+test('from the tab: a discounted goods chosen, its discount checked, confirmed, paid and shown as its order', async ({ app, page, server }) => {
+  await app.open()
+  await page.locator('nav.z-tabbar .z-tab', { hasText: '积分商城' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(MALL)
+  await rowOf(page, '保温杯').tap()
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  expect((await topPage(page)).query.goods_id).toBe('2003')
+  const detail = shown(page)
+  await expect(detail.locator('.price .xian')).toHaveText('800积分/折扣10%')
+  await detail.getByText('立即购买', { exact: true }).tap()
+  const chooser = detail.locator('.size-choose-wrap')
+  await expect(chooser.locator('.chip.active')).toHaveCount(1)
+  const discount = chooser.getByLabel('折扣')
+  await expect(discount).toHaveValue('10')
+  await discount.fill('11')
+  await chooser.getByRole('button', { name: '确 定' }).tap()
+  await expect.poll(() => toasts(page)).toEqual(['请输入正确的折扣'])
+  expect(await server.log(PREVIEW)).toEqual([])
+  await discount.fill('5')
+  await chooser.getByRole('button', { name: '确 定' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CONFIRM)
+  const rows = JSON.parse((await topPage(page)).query.rows ?? 'null') as Record<string, unknown>
+  expect(rows).toMatchObject({ goods_id: '2003', ship: 1, payintegral: '5', number: 1 })
+  expect(rows).not.toHaveProperty('token')
+  // Half of it in points, the other half and the freight in money.
+  await expect(shown(page).locator('.to-pay')).toHaveText(/^应付：￥[\d.]+ \+ 400积分$/)
+  await shown(page).getByRole('button', { name: '提交订单' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(PAY)
+  const sn = (await topPage(page)).query.order_sn!
+  await steerPayment(page, 'success')
+  await shown(page).getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => toasts(page)).toContain('支付成功')
+  await expect.poll(() => stack(page)).toEqual([MALL, DETAIL, CONFIRM, ORDER_DETAIL])
+  expect((await topPage(page)).query.order_sn).toBe(sn)
+  await expect(shown(page).locator('.sn')).toContainText(sn)
+  expect((await pointsOrders(server)).find((o) => o.order_sn === sn)?.order_pay_status).toBe(1)
 })
