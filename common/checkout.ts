@@ -22,11 +22,10 @@ export function shipOf(way: unknown): Ship {
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
 
-export interface Preview {
+/** The preview of a confirmation, whatever the record of its reply. */
+export interface LatestPreview<T> {
   /** The last preview answered with status 200; an empty record before one. */
-  readonly infos: Ref<OrderPreview | Record<string, never>>
-  /** Its shops. */
-  readonly goodlist: Ref<PreviewShop[]>
+  readonly infos: Ref<T | Record<string, never>>
   /**
    * True while the latest preview is under way: the figures shown are being
    * updated, and "提交订单" looks busy (an order goes out only with the latest).
@@ -40,16 +39,23 @@ export interface Preview {
    * refusal its message shows again.
    */
   ready(): boolean
+  /** The latest preview was refused (not by a sign-in wall) or got no reply: asking again may help. */
+  failed(): boolean
+}
+
+export interface Preview extends LatestPreview<OrderPreview> {
+  /** Its shops. */
+  readonly goodlist: Ref<PreviewShop[]>
 }
 
 /**
  * The preview of a confirmation. Every request is numbered: a reply to an older
  * one is dropped whole (no figures, no message), so the screen always shows the
- * answer to what the shopper chose last.
+ * answer to what the shopper chose last. `accepted` takes in a reply that answered
+ * 200, as the screen shows it.
  */
-export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
-  const infos = ref<OrderPreview | Record<string, never>>({}) as Ref<OrderPreview | Record<string, never>>
-  const goodlist = ref<PreviewShop[]>([])
+export function useLatestPreview<T extends object>(request: () => Promise<Outcome<T>>, accepted?: (data: T) => void): LatestPreview<T> {
+  const infos = ref({}) as Ref<T | Record<string, never>>
   const pending = ref(false)
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
@@ -63,7 +69,7 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
     pending.value = false
     if (r.ok) {
       infos.value = r.data
-      goodlist.value = r.data.list
+      accepted?.(r.data)
       latest = { kind: 'ok' }
       return
     }
@@ -86,7 +92,20 @@ export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Previ
     }
   }
 
-  return { infos, goodlist, pending, ask, ready }
+  const failed = () => latest.kind === 'none' || (latest.kind === 'refused' && !latest.outcome.walled)
+
+  return { infos, pending, ask, ready, failed }
+}
+
+/** The preview of an order of shops and their goods (one goods, or the cart). */
+export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
+  const goodlist = ref<PreviewShop[]>([])
+  return {
+    ...useLatestPreview(request, (data) => {
+      goodlist.value = data.list
+    }),
+    goodlist,
+  }
 }
 
 /** Said when an order was placed after its confirmation had gone (the shopper went back while it was pending). */

@@ -119,6 +119,19 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
     { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
     { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
   ],
+  // A goods of kind 3: the chooser, opened to buy, holds the discount field.
+  'pages/index/integraldetail/integraldetail': [
+    {
+      name: 'chooser with the discount',
+      layer: '选择规格',
+      // The field lies below the quantity, where the shopper scrolls the chooser to.
+      reach: async (page) => {
+        await tapIn(page, '.d-buy > div')
+        await shown(page).locator('.discount-field').scrollIntoViewIfNeeded()
+      },
+    },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
   'pages/shopCar/shopcar': [{ name: 'a cart with lines', seed: fillCart, reach: (page) => expect(shown(page).locator('.scrollView')).toHaveCount(3) }],
   'pages/shopCar/shopcarorder/shopcarorder': [
     {

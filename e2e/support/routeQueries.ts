@@ -26,6 +26,9 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/mine/adressEdit/index': { rows: JSON.stringify(addressSeed.byUser['1001']?.[0] ?? {}) },
   'pages/mine/getCcoupList/getCcoupList': { shop_id: '1' },
   'pages/shop/skillorderConfig/skillorderConfig': { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 1 }) },
+  'pages/index/integraldetail/integraldetail': { goods_id: '2003' },
+  'pages/shop/jifenorder/jifenorder': { rows: JSON.stringify({ goods_id: '2006', spec_id: 20061, ship: 1, payintegral: '10', number: 1 }) },
+  'pages/mine/intergarlPay/intergarlPay': { order_sn: 'ZV20240601000001', types: '2' },
   // The seeded shopper's chat with shop 1, which has a history.
   'pages/mine/chat/chat': {
     rows: JSON.stringify({ chat_shop_id: 'shop-1', shop_name: '佐维克鞋履旗舰店 & 官方', shop_headpic: '/uploads/catalogue/shop-logo-1.png', user_headpic: '/uploads/head/head-1001.png' }),

@@ -109,6 +109,17 @@ export async function cartOfTwo(server: ServerHandle, token: string): Promise<st
 
 const UNPAID_ORDER = 'ZV20240601000001'
 
+/** A points-only goods the shopper's points pay for, in its one spec. */
+const POINTS_GOODS = { goods_id: '2006', spec_id: '20061' }
+const pointsOrdersOf = async (server: ServerHandle) => (await ordersOf(server)).filter((o) => o.kind === 'points')
+
+/** An unpaid points order of the shopper (points only), through the mall's own operation; the points payment's query. */
+async function pointsOrder(server: ServerHandle, token: string): Promise<Record<string, string>> {
+  const r = await server.call('/index.php/api/Integral/addOrder', { token, addr_id: '3001', ...POINTS_GOODS, payintegral: '10', goods_total_count: '1', beizhu: '' })
+  expect(r).toMatchObject({ status: 200 })
+  return { order_sn: String((r.data as { order_sn: unknown }).order_sn), types: '1' }
+}
+
 /** The phone's payment answers at once, as paid. */
 async function payingSucceeds(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -218,6 +229,26 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     op: '/index.php/api/pay/doSetmealPay',
     count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_pay_status === 1).length,
     change: 1,
+  },
+  {
+    name: 'place a points order',
+    route: 'pages/shop/jifenorder/jifenorder',
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: '/index.php/api/Integral/addOrder',
+    count: async ({ server }) => (await pointsOrdersOf(server)).length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+  },
+  {
+    name: 'pay a points order with points alone',
+    route: 'pages/mine/intergarlPay/intergarlPay',
+    setup: pointsOrder,
+    control: (page) => shown(page).getByRole('button', { name: '确定' }),
+    op: '/index.php/api/pay/integralPay',
+    count: async ({ server }) => (await pointsOrdersOf(server)).filter((o) => o.order_pay_status === 1).length,
+    change: 1,
+    // Its own rule shows nothing for a lost reply.
+    quietLostReply: true,
   },
   {
     name: 'order a merchant package',

@@ -13,9 +13,9 @@ import { centsText, lineCents, toCents } from '../../common/money.ts'
 import { looseEq } from '../../common/loose.ts'
 import { isMobile } from '../../common/forms.ts'
 import { addOrder, ordersOf, type StoredOrder } from '../lib/orders.ts'
-import { addressOf, addressStateOf } from './address.ts'
+import { addressOf, addressStateOf, orderAddrOf } from './address.ts'
 import { findGoods, specOf, type StandinGoods } from './goods.ts'
-import { orderAddr, orderShop } from './checkout.ts'
+import { orderShop } from './checkout.ts'
 import { FLASH_SALE_SLOTS } from '../data/seckill.ts'
 
 export const SECKILL_MODULE = 'seckill'
@@ -306,7 +306,7 @@ export default defineOps<SeckillState>({
             user_id: user.user_id,
             kind: 'seckill',
             shop: orderShop(r, goods.shop),
-            addr: orderAddr(address),
+            addr: orderAddrOf(address),
             goods: [
               {
                 goods_id: offer.goods_id,
