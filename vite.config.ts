@@ -31,6 +31,9 @@ function eagerEntryCompile(): Plugin {
   }
 }
 
+/** The goods detail's parts, shared by every goods detail. */
+const GOODS_PARTS = /\/components\/goods\/|\/common\/goodsView\.ts$/
+
 export default defineConfig({
   root,
   base: './',
@@ -57,6 +60,14 @@ export default defineConfig({
     // Pictures named by templates stay files: inlined into the entry chunk they
     // would weigh on the start page's script.
     assetsInlineLimit: (file: string) => (file.includes('/static/img/') ? false : undefined),
+    rollupOptions: {
+      output: {
+        // The goods parts are the goods detail's code, which the other goods details
+        // share: the chunk they fall in is named after it, as it loads with it (the
+        // home loads it ahead, at idle), not after whichever of them comes first.
+        chunkFileNames: (chunk) => (chunk.moduleIds.some((id) => GOODS_PARTS.test(id)) ? 'assets/gooddet-parts-[hash].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

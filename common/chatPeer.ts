@@ -5,7 +5,8 @@ import { toNum } from './loose'
 /** The peer record of a shop chat, passed as JSON text in `rows`. */
 export interface ChatPeer {
   chat_shop_id: string
-  shop_headpic: string
+  /** Absent where the peer's picture is not known yet: left out of the text. */
+  shop_headpic?: string
   shop_name: string
   user_headpic?: string
 }

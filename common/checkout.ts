@@ -40,11 +40,10 @@ interface PricedOrder {
   list: unknown[]
 }
 
-export interface Preview<P extends PricedOrder = OrderPreview> {
+/** The preview of a confirmation, whatever the record of its reply. */
+export interface LatestPreview<T> {
   /** The last preview answered with status 200; an empty record before one. */
-  readonly infos: Ref<P | Record<string, never>>
-  /** Its shops. */
-  readonly goodlist: Ref<P['list']>
+  readonly infos: Ref<T | Record<string, never>>
   /**
    * True while the latest preview is under way: the figures shown are being
    * updated, and "提交订单" looks busy (an order goes out only with the latest).
@@ -58,36 +57,43 @@ export interface Preview<P extends PricedOrder = OrderPreview> {
    * refusal its message shows again.
    */
   ready(): boolean
+  /** The latest preview was refused (not by a sign-in wall) or got no reply: asking again may help. */
+  failed(): boolean
   /** The preview an order goes out with, as `ready` rules: the latest when it answered 200, else null. */
-  accepted(): P | null
+  accepted(): T | null
+}
+
+export interface Preview<P extends PricedOrder = OrderPreview> extends LatestPreview<P> {
+  /** Its shops. */
+  readonly goodlist: Ref<P['list']>
 }
 
 /**
  * The preview of a confirmation. Every request is numbered: a reply to an older
  * one is dropped whole (no figures, no message), so the screen always shows the
- * answer to what the shopper chose last.
+ * answer to what the shopper chose last. `accepted` takes in a reply that answered
+ * 200, as the screen shows it.
  */
-export function usePreview<P extends PricedOrder = OrderPreview>(request: () => Promise<Outcome<P>>): Preview<P> {
-  const infos = ref({}) as Ref<P | Record<string, never>>
-  const goodlist = ref([]) as Ref<P['list']>
+export function useLatestPreview<T extends object>(request: () => Promise<Outcome<T>>, accepted?: (data: T) => void): LatestPreview<T> {
+  const infos = ref({}) as Ref<T | Record<string, never>>
   const pending = ref(false)
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
-  let accepted: P | null = null
+  let lastAccepted: T | null = null
 
   async function ask(): Promise<void> {
     const n = ++asked
     latest = { kind: 'pending' }
-    accepted = null
+    lastAccepted = null
     pending.value = true
     const r = await request()
     if (n !== asked) return
     pending.value = false
     if (r.ok) {
       infos.value = r.data
-      goodlist.value = r.data.list
+      accepted?.(r.data)
       latest = { kind: 'ok' }
-      accepted = r.data
+      lastAccepted = r.data
       return
     }
     latest = r.kind === 'refused' ? { kind: 'refused', outcome: r } : { kind: 'none' }
@@ -109,7 +115,20 @@ export function usePreview<P extends PricedOrder = OrderPreview>(request: () => 
     }
   }
 
-  return { infos, goodlist, pending, ask, ready, accepted: () => (ready() ? accepted : null) }
+  const failed = () => latest.kind === 'none' || (latest.kind === 'refused' && !latest.outcome.walled)
+
+  return { infos, pending, ask, ready, failed, accepted: () => (ready() ? lastAccepted : null) }
+}
+
+/** The preview of an order of shops and their goods (one goods, the cart, a group's order). */
+export function usePreview<P extends PricedOrder = OrderPreview>(request: () => Promise<Outcome<P>>): Preview<P> {
+  const goodlist = ref([]) as Ref<P['list']>
+  return {
+    ...useLatestPreview(request, (data) => {
+      goodlist.value = data.list
+    }),
+    goodlist,
+  }
 }
 
 /** Said when an order was placed after its confirmation had gone (the shopper went back while it was pending). */
@@ -128,7 +147,7 @@ export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_
 // A handed-over `rows`, the query of the single-goods confirmation and a preview's
 // pictures are read with the records: the pages' declarations use them before any
 // page has loaded.
-export { parseConfirmRows, parseRowsRecord, previewPictures, valueOf, type ConfirmRows } from './records/checkout'
+export { parseConfirmRows, parseRowsRecord, previewPictures, rowsOf, valueOf, type ConfirmRows } from './records/checkout'
 
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {

@@ -4,7 +4,9 @@
 // the toast of its answer. What follows the answer is the page's: it says whether
 // the page is done (no tap counts any more) or takes a new attempt. Whether the
 // order is paid is the server's to say: when the payment's own answer was lost, the
-// server is asked before the toast. The payment's sheet belongs to the page.
+// server is asked before the toast. The payment's sheet belongs to the page. A
+// pay-order call may also answer that nothing is left to pay in money (the points
+// payment): the order is paid without the phone's payment.
 import { ref, type Ref } from 'vue'
 import { usePage } from './page'
 import { NO_REPLY_TEXT } from './pageUi'
@@ -14,7 +16,7 @@ import type { KeyedOperation } from './api/op'
 import type { PayArgs } from './api/pay'
 import { getOrderInfo } from './api/orders'
 import { isCode, PAY_STATUS } from './records/orders'
-import type { PayReply, PayType } from './records/pay'
+import type { PayDue, PayType } from './records/pay'
 
 export type PayWay = 'alipay' | 'wxpay'
 
@@ -38,11 +40,16 @@ export interface PayChoice {
   pay(): Promise<void>
 }
 
+export interface PayChoiceOptions {
+  /** A call that got no reply shows nothing (by default "网络错误，请重试"). */
+  quietWithoutReply?: boolean
+}
+
 /** For the setup of a payment page (or a component inside one). */
-export function usePayChoice(op: KeyedOperation<PayArgs, PayReply>, ending: PaymentEnding): PayChoice {
+export function usePayChoice(op: KeyedOperation<PayArgs, PayDue>, ending: PaymentEnding, options: PayChoiceOptions = {}): PayChoice {
   const page = usePage()
   // One attempt at a time: taps while the call or the payment is pending are ignored.
-  const lock = useSubmitLock()
+  const lock = useSubmitLock({ lostReply: options.quietWithoutReply ? 'quiet' : 'say' })
   const requestPayment = usePayment()
   const chooseType: PayChoice['chooseType'] = ref([{ choose: false }, { choose: true }])
   const order_sn = ref('')
@@ -68,9 +75,13 @@ export function usePayChoice(op: KeyedOperation<PayArgs, PayReply>, ending: Paym
       page.refusal(r)
       return
     }
-    // A shopper who has left the page meanwhile is not asked to pay.
-    if (!page.alive()) return
-    const paid = await paidNow(await requestPayment(provider, r.data.str))
+    // Nothing due in money: the server has taken the order as paid (said even to a shopper who has left).
+    let paid: boolean | null = true
+    if (r.data !== null) {
+      // A shopper who has left the page meanwhile is not asked to pay.
+      if (!page.alive()) return
+      paid = await paidNow(await requestPayment(provider, r.data.str))
+    }
     page.hideLoading()
     // A shopper who left while the payment was up (its sheet went with the page) is told only of a payment made.
     if (!page.alive() && paid !== true) return

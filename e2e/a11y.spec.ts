@@ -66,6 +66,8 @@ const GIVEN_COLOURS: readonly GivenColour[] = [
   { selector: '.auth-company .auth-jie', fg: ['#999999'], bg: ['#ffffff'], seen: { route: 'pages/mine/authCompany/index', state: 'as opened' } },
   // The scan-for-discount page: "the whole page body the yellow background #ffe568 ... The introduction's heading and text are white and are read against that ground".
   { selector: '.ss-sm-t, .ss-sm-js', fg: ['#ffffff'], bg: ['#ffe568'], seen: { route: 'pages/mine/sweepPreferential/index', state: 'as opened' } },
+  // The chosen flash-sale slot: white on the red-orange #E85534 that marks it on the pale-yellow strip.
+  { selector: '.skill-time .active > *', fg: ['#ffffff'], bg: ['#e85534'], seen: { route: 'pages/shop/seckill/index', state: 'as opened' } },
 ]
 
 interface Finding {

@@ -11,6 +11,7 @@ const VIEWERS = [
   { route: 'pages/index/indexbannerdet/indexbannerdet', path: '/index.php/Api/Adv/getAdvDetail', field: 'adv_detail', query: { adv_id: '1' } },
   { route: 'pages/classify/topbannerdet/topbannerdet', path: '/index.php/api/user/getTopGoodsCategoryDetail', field: 'cate_detail', query: { cate_id: '1' } },
   { route: 'pages/index/gooddet/gooddet', path: '/index.php/Api/Goods/getGoodsInfo', field: 'goods_des', query: { goods_id: '1018' } },
+  { route: 'pages/index/integraldetail/integraldetail', path: '/index.php/api/Integral/detail', field: 'goods_des', query: { goods_id: '2003' } },
 ] as const
 
 for (const v of VIEWERS) {

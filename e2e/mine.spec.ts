@@ -191,7 +191,6 @@ test('each menu row and shortcut opens its route; signed out, "消息" ends at t
     ['我的订单', 'pages/mine/myOrder/index'],
     ['待付款', 'pages/mine/myOrder/index', '2'],
     ['退换/售后', 'pages/mine/myOrder/index', '6'],
-    ['我的积分', 'pages/shop/beansDetail/index'],
     ['优惠券', 'pages/mine/discountCoupon/index'],
     ['收藏', 'pages/mine/collect/index'],
     ['成为商家', 'pages/mine/becomeBusniss/index'],
@@ -219,4 +218,11 @@ test('each menu row and shortcut opens its route; signed out, "消息" ends at t
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
   await expect(page.locator('section.z-page')).toHaveCount(1)
   expect((await server.log()).some((e) => e.path === '/index.php/Api/User/getUserNotice')).toBe(true)
+  // So does "我的积分": the points history's movements answer 101 signed out; its
+  // opening call tells it was opened.
+  await app.open(MINE)
+  await shown(page).getByRole('button', { name: '我的积分', exact: true }).tap()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login/index')
+  await expect(page.locator('section.z-page')).toHaveCount(1)
+  expect((await server.log()).some((e) => e.path === '/index.php/Api/User/getUserDouFlow')).toBe(true)
 })

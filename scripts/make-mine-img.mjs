@@ -2,7 +2,7 @@
 // drawn in code (no downloads).
 // Run: node --import tsx scripts/make-mine-img.mjs  (existing files are kept).
 import { png } from './lib/png.ts'
-import { disc, inRect, onLine, ring, writeMissing } from './lib/draw.ts'
+import { disc, headAndShoulders, inRect, onLine, ring, writeMissing } from './lib/draw.ts'
 
 const clear = [0, 0, 0, 0]
 const white = [255, 255, 255, 255]
@@ -16,13 +16,7 @@ const green = [46, 170, 110, 255]
 
 /** A head and shoulders on a disc, scaled to a square of `size`. */
 function person(size, ground, figure) {
-  return png(size, size, (x, y) => {
-    const u = (x / size) * 100
-    const v = (y / size) * 100
-    if (!disc(u, v, 50, 50, 50)) return clear
-    if (disc(u, v, 50, 38, 17) || (disc(u, v, 50, 92, 32) && v > 62)) return figure
-    return ground
-  })
+  return png(size, size, (x, y) => headAndShoulders((x / size) * 100, (y / size) * 100, ground, figure) ?? clear)
 }
 
 /** An icon drawn on a 100 × 100 grid, scaled to `size`. */

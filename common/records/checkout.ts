@@ -98,11 +98,19 @@ export function parseRowsRecord(rows: string | undefined): Record<string, unknow
   return isObject(v) ? v : null
 }
 
+/**
+ * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
+ * anything else), or null when `rows` is missing, not JSON or not a record.
+ */
+export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
+  const record = parseRowsRecord(rows)
+  if (!record) return null
+  return Object.fromEntries(keys.map((k) => [k, valueOf(record[k])])) as Record<K, Value | ''>
+}
+
 /** The query `rows` of the single-goods confirmation, or null when it is missing, not JSON or not a record. */
 export function parseConfirmRows(rows: string | undefined): ConfirmRows | null {
-  const v = parseRowsRecord(rows)
-  if (!v) return null
-  return { addr_id: valueOf(v.addr_id), goods_id: valueOf(v.goods_id), spec_id: valueOf(v.spec_id), number: valueOf(v.number) }
+  return rowsOf(rows, ['addr_id', 'goods_id', 'spec_id', 'number'])
 }
 
 /** The pictures of a preview's first goods, the ones a confirmation's first screen shows. */

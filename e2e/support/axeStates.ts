@@ -119,6 +119,19 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
     { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
     { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
   ],
+  // A goods of kind 3: the chooser, opened to buy, holds the discount field.
+  'pages/index/integraldetail/integraldetail': [
+    {
+      name: 'chooser with the discount',
+      layer: '选择规格',
+      // The field lies below the quantity, where the shopper scrolls the chooser to.
+      reach: async (page) => {
+        await tapIn(page, '.d-buy > div')
+        await shown(page).locator('.discount-field').scrollIntoViewIfNeeded()
+      },
+    },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
   'pages/shopCar/shopcar': [{ name: 'a cart with lines', seed: fillCart, reach: (page) => expect(shown(page).locator('.scrollView')).toHaveCount(3) }],
   'pages/shopCar/shopcarorder/shopcarorder': [
     {
@@ -128,6 +141,26 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
       reach: (page) => expect(shown(page).locator('.order-shop')).toHaveCount(2),
     },
   ],
+  'pages/index/detSeckill/detSeckill': [
+    { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
+  'pages/index/detailGroupBuy/index': [
+    { name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') },
+    { name: 'share panel', layer: '分享', reach: (page) => tapIn(page, '.share') },
+  ],
+  'pages/shop/seckill/index': [
+    {
+      name: 'reminder pop-up',
+      layer: '输入要提醒的手机号',
+      reach: async (page) => {
+        // A slot not yet begun offers the reminder; the first slot has ended.
+        await shown(page).locator('.skill-time .item', { hasText: '即将开始' }).first().tap()
+        await tapIn(page, '.set-notice')
+      },
+    },
+  ],
+  'pages/shop/skillorderConfig/skillorderConfig': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/shop/orderConfig/index': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/index/detailGroupBooking/index': [{ name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') }],
   'pages/index/groupOrder/groupOrder': [{ name: 'sample coupons', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],

@@ -13,6 +13,7 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/index/indexbannerdet/indexbannerdet': { adv_id: '1' },
   'pages/index/bindingdata/bindingdata': { openid: 'sweep-openid' },
   'pages/index/gooddet/gooddet': { goods_id: '1018' },
+  'pages/index/detSeckill/detSeckill': { goods_id: '201' },
   'pages/shopCar/orderDetail/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/lookLogistics/index': { order_sn: SHIPPED_ORDER },
   'pages/mine/evaluatePost/index': { goods_id: '1007', comment_order_id: '5', goodname: '样品', goodspic: '/uploads/goods/goods-1.png' },
@@ -27,6 +28,10 @@ export const ROUTE_QUERIES: Readonly<Record<string, Record<string, string>>> = {
   'pages/index/detailGroupBooking/index': { goodsid: '11' },
   // A new group in activity 11, as its detail opens the confirmation.
   'pages/index/groupOrder/groupOrder': { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },
+  'pages/shop/skillorderConfig/skillorderConfig': { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 1 }) },
+  'pages/index/integraldetail/integraldetail': { goods_id: '2003' },
+  'pages/shop/jifenorder/jifenorder': { rows: JSON.stringify({ goods_id: '2006', spec_id: 20061, ship: 1, payintegral: '10', number: 1 }) },
+  'pages/mine/intergarlPay/intergarlPay': { order_sn: 'ZV20240601000001', types: '2' },
   // The seeded shopper's chat with shop 1, which has a history.
   'pages/mine/chat/chat': {
     rows: JSON.stringify({ chat_shop_id: 'shop-1', shop_name: '佐维克鞋履旗舰店 & 官方', shop_headpic: '/uploads/catalogue/shop-logo-1.png', user_headpic: '/uploads/head/head-1001.png' }),

@@ -13,6 +13,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { ServerHandle } from '../fixtures'
 import type { OrdersState } from '../../server/lib/orders.ts'
+import type { SeckillState } from '../../server/ops/seckill.ts'
 import { ROUTE_QUERIES } from './routeQueries'
 import { shown } from './pages'
 import { drag } from './touch'
@@ -67,6 +68,10 @@ const openChooser = (foot: string) => async (page: Page) => {
   await expect(chooser(page)).toBeVisible()
 }
 
+/** How many pages of a route the stack holds: an action that opens one, counted on the phone. */
+const pagesOf = (route: string) => async ({ page }: { page: Page }) =>
+  page.evaluate((r) => (window as unknown as { __zorvikFrame: { state: { stack: Array<{ route: string }> } } }).__zorvikFrame.state.stack.filter((e) => e.route === r).length, route)
+
 /** The page's confirm dialog, confirmed. */
 async function confirmDialog(page: Page): Promise<void> {
   const ok = page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' })
@@ -104,6 +109,17 @@ export async function cartOfTwo(server: ServerHandle, token: string): Promise<st
 
 const UNPAID_ORDER = 'ZV20240601000001'
 
+/** A points-only goods the shopper's points pay for, in its one spec. */
+const POINTS_GOODS = { goods_id: '2006', spec_id: '20061' }
+const pointsOrdersOf = async (server: ServerHandle) => (await ordersOf(server)).filter((o) => o.kind === 'points')
+
+/** An unpaid points order of the shopper (points only), through the mall's own operation; the points payment's query. */
+async function pointsOrder(server: ServerHandle, token: string): Promise<Record<string, string>> {
+  const r = await server.call('/index.php/api/Integral/addOrder', { token, addr_id: '3001', ...POINTS_GOODS, payintegral: '10', goods_total_count: '1', beizhu: '' })
+  expect(r).toMatchObject({ status: 200 })
+  return { order_sn: String((r.data as { order_sn: unknown }).order_sn), types: '1' }
+}
+
 /** The phone's payment answers at once, as paid. */
 async function payingSucceeds(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -130,11 +146,19 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     op: `${API}/getDefaultUserAddr`,
     alsoOnArrival: 1,
     // It places nothing: one tap opens one confirmation.
-    count: async ({ page }) =>
-      page.evaluate(
-        () => (window as unknown as { __zorvikFrame: { state: { stack: Array<{ route: string }> } } }).__zorvikFrame.state.stack.filter((e) => e.route === 'pages/shop/orderConfig/index').length,
-      ),
+    count: pagesOf('pages/shop/orderConfig/index'),
     change: 1,
+  },
+  {
+    name: 'buy a flash-sale offer now',
+    route: 'pages/index/detSeckill/detSeckill',
+    reach: openChooser('d-buy'),
+    control: (page) => chooser(page).getByText('确 定'),
+    op: `${API}/getDefaultUserAddr`,
+    alsoOnArrival: 1,
+    count: pagesOf('pages/shop/skillorderConfig/skillorderConfig'),
+    change: 1,
+    quietLostReply: true,
   },
   {
     name: 'place the order of one goods',
@@ -176,6 +200,38 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     gone: '订单已提交，请在我的订单中付款',
   },
   {
+    name: 'place a flash-sale order',
+    route: 'pages/shop/skillorderConfig/skillorderConfig',
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: `${API}/doGoodsSeckillOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.kind === 'seckill').length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+    quietLostReply: true,
+  },
+  {
+    name: 'set a flash-sale reminder',
+    route: 'pages/shop/seckill/index',
+    // A slot not yet begun offers the reminder; the first slot has ended.
+    reach: async (page) => {
+      await shown(page).locator('.skill-time .item', { hasText: '即将开始' }).first().tap()
+      await expect(shown(page).locator('.skill-time .item.active')).toContainText('即将开始')
+    },
+    control: (page) => shown(page).locator('.set-notice').first(),
+    after: async (page) => {
+      const panel = page.locator('.remind-panel')
+      await expect(panel).toBeVisible()
+      await panel.locator('input').fill('13800138000')
+      await panel.getByRole('button', { name: '确定' }).tap()
+    },
+    op: `${API}/setSeckillRemind`,
+    // One reminder per shopper and offer: a repeat keeps the one.
+    count: async ({ server }) => (await server.state<SeckillState>('seckill')).reminders.filter((r) => r.user_id === Number(SHOPPER)).length,
+    change: 1,
+    gone: '添加成功，到时将会有短信提示',
+    quietLostReply: true,
+  },
+  {
     name: 'pay an order',
     route: 'pages/mine/payChoose/index',
     query: { order_sn: UNPAID_ORDER },
@@ -193,6 +249,26 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     op: '/index.php/api/pay/doSetmealPay',
     count: async ({ server }) => (await ordersOf(server)).filter((o) => o.order_pay_status === 1).length,
     change: 1,
+  },
+  {
+    name: 'place a points order',
+    route: 'pages/shop/jifenorder/jifenorder',
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: '/index.php/api/Integral/addOrder',
+    count: async ({ server }) => (await pointsOrdersOf(server)).length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+  },
+  {
+    name: 'pay a points order with points alone',
+    route: 'pages/mine/intergarlPay/intergarlPay',
+    setup: pointsOrder,
+    control: (page) => shown(page).getByRole('button', { name: '确定' }),
+    op: '/index.php/api/pay/integralPay',
+    count: async ({ server }) => (await pointsOrdersOf(server)).filter((o) => o.order_pay_status === 1).length,
+    change: 1,
+    // Its own rule shows nothing for a lost reply.
+    quietLostReply: true,
   },
   {
     name: 'order a merchant package',

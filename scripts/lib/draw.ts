@@ -21,6 +21,12 @@ export function onLine(x: number, y: number, x0: number, y0: number, x1: number,
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w
 }
 
+/** A head and shoulders on a disc, on a 100 × 100 grid: the colour at (u, v), null outside the disc. */
+export function headAndShoulders<C>(u: number, v: number, ground: C, figure: C): C | null {
+  if (!disc(u, v, 50, 50, 50)) return null
+  return disc(u, v, 50, 38, 17) || (disc(u, v, 50, 92, 32) && v > 62) ? figure : ground
+}
+
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 const STATIC_IMG = new URL('../../static/img/', import.meta.url)
 

@@ -13,6 +13,7 @@ import type { PostedRating } from '../../common/ratings.ts'
 import type { OrderAddr, OrderKind, OrderLine, OrderShopInfo, SendStep, StoredComment, StoredOrder } from './orders.ts'
 import type { CommentSeed as ListedCommentSeed } from '../ops/goods.ts'
 import type { StoredGroup, StoredGroupBuy } from '../ops/groupBuy.ts'
+import type { StoredFlashSaleOffer, StoredFlashSaleSlot } from '../ops/seckill.ts'
 import { chatShopById, conversationKey, type Conversation, type Side } from './conversations.ts'
 
 /** Unix seconds of a UTC date ("2024-06-09") and an optional time ("14:30"). */
@@ -343,6 +344,64 @@ export function openGroupSeed(o: OpenGroupSeed, now: number): StoredGroup {
   const [leader] = o.members
   if (leader === undefined) throw new Error(`seed: group ${o.id} has no leader`)
   return { group_buy_leader_id: o.id, group_buy_id: o.activity, leader, members: [...o.members], count: o.count, added: now - o.ago }
+}
+
+// ---------------------------------------------------------------- flash sales
+
+export interface FlashSaleSpecSeed {
+  /** The flash-sale spec's own id (`seckill_spec_id`), never one of a goods' spec ids. */
+  id: number
+  name: string
+  /** The flash price. */
+  price: string
+  stock: number
+  /** The goods' spec this one sells; its price is the normal price shown beside the flash price. */
+  of: number | string
+}
+
+export interface FlashSaleOfferSeed {
+  seckill_id: number
+  /** The catalogue goods behind the offer: its shop, its comments, its normal prices. */
+  goods_id: number
+  /** The offer's own name and picture, as the list shows them. */
+  name: string
+  thumb: string
+  /** The flash price shown in the list and as the detail's price. */
+  price: string
+  /** The end, in seconds from the hour the slots are placed around. */
+  end: number
+  /** Without specs: the pieces on offer. */
+  stock?: number
+  specs?: FlashSaleSpecSeed[]
+  /** The carousel as sent (a JSON list or paths joined by ","); the thumb and one more picture unless given. */
+  photos?: string
+  video?: string
+  des?: string
+}
+
+const escapeHtml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A flash-sale offer from what makes it itself: the pictures and description follow from its name and picture. */
+export function flashSaleOffer(o: FlashSaleOfferSeed): StoredFlashSaleOffer {
+  cardOf(o.goods_id)
+  return {
+    seckill_id: o.seckill_id,
+    goods_id: o.goods_id,
+    goods_name: o.name,
+    goods_thumb: o.thumb,
+    price: o.price,
+    end: o.end,
+    stock: o.specs ? 0 : (o.stock ?? 0),
+    specs: (o.specs ?? []).map((s) => ({ ...s })),
+    goods_photos: o.photos ?? JSON.stringify([o.thumb, '/uploads/goods/goods-8.png']),
+    goods_video: o.video ?? '',
+    goods_des: o.des ?? `<p>${escapeHtml(o.name)}</p><p><img src="${o.thumb}" alt=""></p>`,
+  }
+}
+
+/** A slot starting `start` seconds from the hour, with its offers ("" for none). */
+export function flashSaleSlot(start: number, offers: FlashSaleOfferSeed[] | ''): StoredFlashSaleSlot {
+  return { start, offers: offers === '' ? '' : offers.map(flashSaleOffer) }
 }
 
 // ---------------------------------------------------------------- messages

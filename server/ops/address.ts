@@ -7,6 +7,7 @@ import { defineOps, fail, ok, okAs, stateAccess } from '../lib/ops.ts'
 import { USER_BOUNDS, charCount } from '../lib/bounds.ts'
 import seedData from '../data/address.json' with { type: 'json' }
 import type { DeliveryAddress } from '../../common/records/address.ts'
+import type { OrderAddr } from '../lib/orders.ts'
 
 export interface StoredAddress extends DeliveryAddress {
   addr_id: number
@@ -30,6 +31,19 @@ export function addressesOf(state: AddressState, userId: number): StoredAddress[
 /** The user's address with this id, or null when it is not theirs. */
 export function addressOf(state: AddressState, userId: number, addrId: unknown): StoredAddress | null {
   return addressesOf(state, userId).find((a) => String(a.addr_id) === String(addrId)) ?? null
+}
+
+/** The address as an order keeps it: a copy of what it was when the order was placed. */
+export function orderAddrOf(a: StoredAddress): OrderAddr {
+  return {
+    addr_id: a.addr_id,
+    addr_name: String(a.addr_name ?? ''),
+    addr_contact: String(a.addr_contact ?? ''),
+    addr_prov_name: String(a.addr_prov_name ?? ''),
+    addr_city_name: String(a.addr_city_name ?? ''),
+    addr_area_name: String(a.addr_area_name ?? ''),
+    addr_street: String(a.addr_street ?? ''),
+  }
 }
 
 export function defaultAddressOf(state: AddressState, userId: number): StoredAddress | null {

@@ -9,11 +9,13 @@ import seedData from '../data/checkout.json' with { type: 'json' }
 import type { CreatedOrder, OrderPreview, PreviewGoods, PreviewShop, UserCoupon } from '../../common/records/checkout.ts'
 import { centsText, lineCents, toCents } from '../../common/money.ts'
 import { looseEq } from '../../common/loose.ts'
-import { addressOf, addressStateOf, type StoredAddress } from './address.ts'
+import { addressOf, addressStateOf, orderAddrOf, type StoredAddress } from './address.ts'
 import { cartOf, cartStateOf, removeCartLines, type StoredCartLine } from './cart.ts'
 import { findGoods, giveBackStock, goodsStateOf, specOf, stockOf, takeStock, unitPrice, type SpecSeed, type StandinGoods } from './goods.ts'
 import { catalogueOf } from './catalogue.ts'
-import { addOrder, ordersOf, type OrderAddr, type OrderShopInfo, type StoredOrder } from '../lib/orders.ts'
+import { addOrder, ordersOf, type OrderShopInfo, type StoredOrder } from '../lib/orders.ts'
+import { pointsStateOf, releasePoints } from '../lib/points.ts'
+import { pointsPreview } from './points.ts'
 
 export const CHECKOUT_MODULE = 'checkout'
 
@@ -287,20 +289,7 @@ function orderedCartLines(r: OpRequest<CheckoutState>, userId: number): StoredCa
   return lines
 }
 
-/** The address as an order keeps it. */
-export function orderAddr(a: StoredAddress): OrderAddr {
-  return {
-    addr_id: a.addr_id,
-    addr_name: String(a.addr_name ?? ''),
-    addr_contact: String(a.addr_contact ?? ''),
-    addr_prov_name: String(a.addr_prov_name ?? ''),
-    addr_city_name: String(a.addr_city_name ?? ''),
-    addr_area_name: String(a.addr_area_name ?? ''),
-    addr_street: String(a.addr_street ?? ''),
-  }
-}
-
-/** The seller as an order keeps it. */
+/** The shop as an order keeps it, with its picture. */
 export function orderShop(r: PeerAccess, shop: StandinGoods['shop']): OrderShopInfo {
   const full = catalogueOf(r).shops[String(shop.shop_id)] as { shop_headpic?: string } | undefined
   return { shop_id: shop.shop_id, shop_name: shop.shop_name, shop_headpic: full?.shop_headpic ?? '' }
@@ -324,7 +313,7 @@ function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'car
       kind,
       // An order of several shops' goods has no one seller.
       shop: sole ? orderShop(r, sole.shop) : null,
-      addr: orderAddr(address),
+      addr: orderAddrOf(address),
       goods: items.map((i) => ({
         goods_id: i.goods.card.goods_id,
         spec_id: i.spec ? i.spec.specs_id : '',
@@ -348,8 +337,9 @@ function place(r: OpRequest<CheckoutState>, userId: number, kind: 'goods' | 'car
   return { order_sn: order.order_sn }
 }
 
-/** What a cancelled order held goes back: its pieces to stock, its coupon to the shopper. */
+/** What a cancelled order held goes back: its pieces to stock, its coupon or its points to the shopper. */
 export function releaseOrder(r: PeerAccess, order: StoredOrder): void {
+  if (order.kind === 'points') return releasePoints(pointsStateOf(r), order)
   if (order.kind !== 'goods' && order.kind !== 'cart') return
   giveBackStock(r, order.goods)
   const couponId = order.extra.coupon_id
@@ -375,7 +365,8 @@ export default defineOps<CheckoutState>({
         if (isRefusal(items)) return fail(items.refused)
         return previewed(previewOf(price(items, ship)))
       }
-      // Any other kind of preview (the points mall's) is not this module's.
+      // The points mall prices its own goods.
+      if (r.body.ordertype === '1') return pointsPreview(r, user)
       if (r.body.ordertype !== undefined && r.body.ordertype !== '') return fail('订单类型错误')
       const o = goodsOrder(r, user.user_id)
       return isRefusal(o) ? fail(o.refused) : previewed(previewOf(o.priced))

@@ -14,9 +14,9 @@ import type { CreatedOrder } from '../../common/records/checkout.ts'
 import type { GroupBuyActivitySent, GroupBuyPreview, GroupBuySpec, GroupPreviewShop, OpenGroup } from '../../common/records/groupBuy.ts'
 import type { SentWhole } from '../../common/records/check.ts'
 import { centsText, lineCents } from '../../common/money.ts'
-import { addressOf, addressStateOf, type StoredAddress } from './address.ts'
+import { addressOf, addressStateOf, orderAddrOf, type StoredAddress } from './address.ts'
 import { findGoods, giveBackStock, goodsStateOf, stockOf, takeStock, type SpecSeed, type StandinGoods } from './goods.ts'
-import { MSG as CHECKOUT_MSG, amountCents, freightOf, orderAddr, orderShop, quantity, shipOf } from './checkout.ts'
+import { MSG as CHECKOUT_MSG, amountCents, freightOf, orderShop, quantity, shipOf } from './checkout.ts'
 import seed from '../data/groupBuys.ts'
 
 export const GROUP_BUY_MODULE = 'groupbuy'
@@ -266,7 +266,7 @@ function place(r: OpRequest<GroupBuyState>, userId: number, o: GroupOrder, addre
       user_id: userId,
       kind: 'groupbuy',
       shop: orderShop(r, o.goods.shop),
-      addr: orderAddr(address),
+      addr: orderAddrOf(address),
       goods: [
         {
           goods_id: o.goods.card.goods_id,

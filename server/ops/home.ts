@@ -1,35 +1,18 @@
-// Home tab operations: banners and advert details, flash-sale slots placed around
-// the server clock, and the top-category detail. The group buys the home strip
-// lists are the group-buy module's.
+// Home tab operations: banners and advert details and the top-category detail. The
+// flash-sale slots are the seckill module's (ops/seckill.ts), the group buys the
+// home strip lists the group-buy module's (ops/groupBuy.ts).
 import { defineOps, fail, okAs } from '../lib/ops.ts'
-import type { AdvDetail, BannerAdvert, FlashSaleItem, FlashSaleSlotSent } from '../../common/records/home.ts'
+import type { AdvDetail, BannerAdvert } from '../../common/records/home.ts'
 import type { CategoryDetail } from '../../common/records/catalogue.ts'
 import seedData from '../data/home.json' with { type: 'json' }
 
-interface SeedOffer {
-  seckill_id: number
-  goods_id: number
-  goods_thumb: string
-  goods_name: string
-  seckill_goods_price: string
-  seckill_goods_stock: number
-  /** Seconds from the start of the clock's current hour. */
-  end: number
-}
-interface SeedSlot {
-  start: number
-  goods: SeedOffer[] | ''
-}
 // The seed holds a little more than the app reads (titles, goods ids); the views
 // below send what its records declare.
 interface HomeState {
   banners: Array<BannerAdvert & { adv_title?: string }>
   adverts: Record<string, { adv_id: number; adv_detail: string }>
-  seckill: SeedSlot[]
   categoryDetails: Record<string, string>
 }
-
-const HOUR = 3600
 
 export default defineOps<HomeState>({
   name: 'home',
@@ -40,28 +23,6 @@ export default defineOps<HomeState>({
     op.post('/index.php/Api/Adv/getAdvDetail', (req) => {
       const advert = req.state.adverts[req.body.adv_id ?? '']
       return advert ? okAs<AdvDetail>()({ adv_detail: advert.adv_detail }) : fail('广告不存在')
-    })
-
-    // Slots are kept as offsets from the current hour, so one is always running.
-    op.post('/index.php/Api/User/getSeckillList', (req) => {
-      const hour = Math.floor(req.now() / HOUR) * HOUR
-      const slots = req.state.seckill.map((slot): FlashSaleSlotSent => ({
-        time: hour + slot.start,
-        goods:
-          slot.goods === ''
-            ? ''
-            : slot.goods.map(
-                (o): FlashSaleItem => ({
-                  seckill_id: o.seckill_id,
-                  goods_thumb: o.goods_thumb,
-                  goods_name: o.goods_name,
-                  seckill_goods_price: o.seckill_goods_price,
-                  seckill_goods_stock: o.seckill_goods_stock,
-                  seckill_end_time: hour + o.end,
-                }),
-              ),
-      }))
-      return okAs<FlashSaleSlotSent[]>()(slots)
     })
 
     op.post('/index.php/api/user/getTopGoodsCategoryDetail', (req) => {

@@ -24,6 +24,7 @@ import {
 import { takePicture } from '../lib/pictureUpload.ts'
 import { releaseOrder } from './checkout.ts'
 import { releaseGroupBuyOrder } from './groupBuy.ts'
+import { releaseFlashSaleOrder } from './seckill.ts'
 import seed from '../data/orders.ts'
 
 const NO_ORDER = '订单不存在'
@@ -72,6 +73,7 @@ export default defineOps<OrdersState>({
       if (refused) return fail(refused)
       releaseOrder(r, order)
       releaseGroupBuyOrder(r, order)
+      releaseFlashSaleOrder(r, order)
       return ok('', '取消成功')
     })
 

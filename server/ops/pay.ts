@@ -9,6 +9,7 @@ import { defineOps, fail, ok, okAs, type Envelope, type OpRequest } from '../lib
 import { markPaid, orderBySn, ordersOf, ownOrder, type StoredOrder } from '../lib/orders.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PayReply, PayType } from '../../common/records/pay.ts'
+import { pointsStateOf, spendPoints } from '../lib/points.ts'
 
 export const PAY_MODULE = 'pay'
 
@@ -81,7 +82,18 @@ function dropExpired(state: PayState, now: number): void {
   for (const [nonce, exp] of state.settled) if (exp < now) state.settled.delete(nonce)
 }
 
-const isPayType = (v: string | undefined): v is PayType => v === 'weixinpay' || v === 'alipay'
+export const isPayType = (v: string | undefined): v is PayType => v === 'weixinpay' || v === 'alipay'
+
+/** A signed payment string for the money an order waits for, through one pay way. */
+export function payStringOf(order: StoredOrder, paytype: PayType, now: number): string {
+  return issuePayString({
+    sn: order.order_sn,
+    paytype,
+    amount: order.order_pay_amount,
+    nonce: randomBytes(12).toString('base64url'),
+    exp: now + PAY_STRING_TTL_SECONDS,
+  })
+}
 
 /**
  * A payment string for the user's own order waiting for payment, of the kinds
@@ -94,14 +106,7 @@ function payStart(r: OpRequest<PayState>, pays: (o: StoredOrder) => boolean): En
   const order = ownOrder(ordersOf(r), user.user_id, r.body.order_sn)
   if (!order || !pays(order)) return fail('订单不存在')
   if (order.order_pay_status !== PAY_STATUS.unpaid || order.order_status !== ORDER_STATUS.unpaid) return fail('该订单无需支付')
-  const str = issuePayString({
-    sn: order.order_sn,
-    paytype,
-    amount: order.order_pay_amount,
-    nonce: randomBytes(12).toString('base64url'),
-    exp: r.now() + PAY_STRING_TTL_SECONDS,
-  })
-  return okAs<PayReply>()({ str })
+  return okAs<PayReply>()({ str: payStringOf(order, paytype, r.now()) })
 }
 
 export default defineOps<PayState>({
@@ -127,6 +132,8 @@ export default defineOps<PayState>({
       if (!order) return fail('订单不存在')
       const refused = markPaid(order, WAYS[claims.paytype].payType, r.now())
       if (refused) return fail(refused)
+      // A points order paid in money spends the points it held.
+      if (order.kind === 'points') spendPoints(pointsStateOf(r), r.core.userById(order.user_id), order, r.now())
       r.state.settled.set(claims.nonce, claims.exp)
       return ok('', '支付成功')
     })

@@ -44,6 +44,23 @@ describe('CountdownDisplay', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  // The clock stands at 2024-05-01 10:00:00, local time.
+  it.each([
+    ['seconds away', '2024-05-01 10:00:09', ['00', '00', '09']],
+    ['a day away', '2024-05-02 10:00:00', ['24', '00', '00']],
+    ['two days away and more (past 48 hours)', '2024-05-03 11:59:59', ['49', '59', '59']],
+    ['five days away (past 99 hours)', '2024-05-06 04:00:01', ['114', '00', '01']],
+    ['single digits written without their 0', '2024-5-1 10:1:5', ['00', '01', '05']],
+    ['the target second itself', '2024-05-01 10:00:00', ['00', '00', '00']],
+    ['a day past', '2024-04-30 10:00:00', ['00', '00', '00']],
+    // Six numbers in local time, never the engine's date parser.
+    ['a text the engine would read as UTC', '2024-05-01T10:00:10Z', ['00', '00', '00']],
+    ['a text only the engine reads', 'May 1, 2024 10:00:10', ['00', '00', '00']],
+  ])('the countdown table: %s', (_name, timer, shown) => {
+    const w = mount(CountdownDisplay, { props: { timer } })
+    expect(boxes(w)).toEqual(shown)
+  })
+
   it('shows hours beyond a day as hours', () => {
     const w = mount(CountdownDisplay, { props: { timer: '2024-05-03 12:30:00' } })
     expect(boxes(w)).toEqual(['50', '30', '00'])

@@ -18,8 +18,12 @@ const starts = Object.values(import.meta.glob<PageStart>('/pages/**/*.start.ts',
 /** A query that makes each declared page call what it calls with data. */
 const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   goodsDetail: { goods_id: '7' },
+  pointsGoodsDetail: { goods_id: '2003' },
+  pointsConfirm: { rows: JSON.stringify({ goods_id: '2003', spec_id: 20031, ship: 1, payintegral: '8', number: 2 }) },
   goodsConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1018, spec_id: 10181, number: 2 }) },
   cartConfirm: { cart_ids: '5001,5002' },
+  flashSaleDetail: { goods_id: '201' },
+  flashSaleConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 2 }) },
   orderDetail: { order_sn: 'ZV20240601000001' },
   groupBuyDetail: { goodsid: '11' },
   groupBuyConfirm: { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },

@@ -68,6 +68,12 @@ const cases: Case[] = [
     count: addresses,
   },
   {
+    name: 'a flash-sale order',
+    path: '/index.php/Api/User/doGoodsSeckillOrder',
+    fields: (token) => ({ token, addr_id: '3001', seckill_id: '201', seckill_spec_id: '92011', ship: '1', number: '1', beizhu: '' }),
+    count: () => ordersOf(1001),
+  },
+  {
     name: 'a package order',
     path: '/index.php/Api/User/doAddShopSetmealOrder',
     fields: (token) => ({ token, setmeal_id: '2', setmeal_recommend: '1', prov: '310000', city: '310100', area: '310115' }),

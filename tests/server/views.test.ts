@@ -22,6 +22,8 @@ import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
 import { checkGroupBuyOrder, getGroupBuyInfo } from '@/common/api/groupBuy'
+import { checkSeckillOrder, getGoodsSeckillInfo, getSeckillSlots } from '@/common/api/flashSale'
+import { checkPointsOrder, getIntegral, getIntegralDetail, getIntegralList, getIntegralMallBanner, getUserDouFlow } from '@/common/api/points'
 import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
 import { standinServer } from './helpers'
 
@@ -113,6 +115,16 @@ describe('the stand-in sends what the records declare', () => {
       ...[1, 3].map((page) => dropped(getGroupBuyList, { page, size: 10 })),
       ...[11, 13, 15].map((id) => dropped(getGroupBuyInfo, { group_buy_id: id }, token)),
       dropped(checkGroupBuyOrder, { group_buy_id: 11, group_buy_spec_id: 1102, group_buy_leader_id: 502, ship: 1, number: 2 }, token),
+      dropped(getSeckillSlots, undefined, token),
+      ...[201, 202, 203, 501].map((seckill_id) => dropped(getGoodsSeckillInfo, { seckill_id }, token)),
+      dropped(checkSeckillOrder, { seckill_id: 201, seckill_spec_id: 92012, ship: 1, number: 2 }, token),
+      dropped(getIntegralMallBanner, undefined),
+      ...[1, 2].map((page) => dropped(getIntegralList, { page, size: 10 }, token)),
+      ...[2001, 2003, 2005].map((goods_id) => dropped(getIntegralDetail, { goods_id })),
+      dropped(checkPointsOrder, { payintegral: '8', goods_id: 2003, spec_id: 20031, number: 1 }, token),
+      dropped(checkPointsOrder, { payintegral: '0', goods_id: 2003, spec_id: 20031, number: 1 }, await server.tokenOf(1002)),
+      dropped(getUserDouFlow, undefined, token),
+      dropped(getIntegral, undefined, token),
       dropped(getUserNotice, undefined, token),
       dropped(getUserNoticeInfo, { notice_id: '2' }, token),
       dropped(getUserChatList, undefined, token),

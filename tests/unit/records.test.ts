@@ -11,6 +11,7 @@ import { orderDetail, orderGoodsList, orderListEntries, orderTracking, type Orde
 import { orderPreview, userCoupons } from '@/common/records/checkout'
 import { flashSaleSlots } from '@/common/records/home'
 import { groupBuyActivity, groupBuyPreview } from '@/common/records/groupBuy'
+import { flashSaleDetail } from '@/common/records/flashSale'
 import { regionList } from '@/common/records/region'
 import { userSession, weixinCheck } from '@/common/records/session'
 import { merchantPackages } from '@/common/records/merchant'
@@ -97,6 +98,12 @@ describe('records without an identity: a bad field reads as absent, the rest sho
     ['a record of bad fields only', { goods_name: BAD, goods_specs: 'x', shop: '' }, { goods_specs: [], shop: {} }],
   ])('a goods reply that is %s', (_n, data, expected) => {
     expect(goodsDetail(data)).toEqual(expected)
+  })
+
+  it('a flash-sale detail is no answer without its offer id; a spec without its own id is left out, a bad field reads as absent', () => {
+    expect(flashSaleDetail({ goods_name: '袜子', goods_specs: [] })).toBeUndefined()
+    const d = flashSaleDetail({ seckill_id: 201, seckill_start_time: BAD, goods_photos: '{"a":1}', goods_specs: [{ seckill_spec_id: 9, specs_price: BAD }, { specs_name: 'no id' }] })
+    expect(d).toEqual({ seckill_id: 201, goods_photos: '{"a":1}', goods_specs: [{ seckill_spec_id: 9 }] })
   })
 
   it('an order detail keeps its goods, shop and address when a code or a sum is of the wrong type', () => {

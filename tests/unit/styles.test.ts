@@ -95,9 +95,9 @@ describe('state classes', () => {
       decls(app, '.yh-wrap .failure .failure-use').color,
       decls(app, '.numInput .numbox-disabled').color,
       decls(app, '.skill-wrap .skill-time .active').background,
-    ]).toEqual([named('state'), named('white'), named('text-4'), named('price')])
+    ]).toEqual([named('state'), named('white'), named('text-4'), named('slot-chosen')])
     // The colours with a meaning, held once here rather than at every rule.
-    expect(['accent', 'price', 'state', 'gap', 'text-4'].map(named)).toEqual(['#ffe568', '#d90101', '#e85535', '#f5f5f5', '#c0c0c0'])
+    expect(['accent', 'price', 'state', 'gap', 'text-4', 'slot-chosen', 'slot-strip'].map(named)).toEqual(['#ffe568', '#d90101', '#e85535', '#f5f5f5', '#c0c0c0', '#e85534', '#fff1b0'])
   })
 
   it('an unavailable step is drawn lighter than an available one', () => {
