@@ -1,8 +1,9 @@
 // What the order confirmations share: the preview that only its latest reply may
 // change, the rule for when an order may go out, the end of a placed order's story,
-// the delivery ways, the `rows` a confirmation is opened with and the coupon dates.
+// the delivery ways, the reading of a handed-over `rows`, the query of the
+// single-goods confirmation and the coupon dates.
 import { ref, type Ref } from 'vue'
-import type { OrderPreview, PreviewShop } from './records/checkout'
+import type { OrderPreview } from './records/checkout'
 import type { Outcome, Refused } from './api/op'
 import { NO_REPLY_TEXT, showRefusal, showToast } from './pageUi'
 import { shown, toNum } from './loose'
@@ -21,6 +22,23 @@ export function shipOf(way: unknown): Ship {
 }
 
 type Latest = { kind: 'unasked' } | { kind: 'pending' } | { kind: 'ok' } | { kind: 'refused'; outcome: Refused } | { kind: 'none' }
+
+/** A goods line of a preview as the confirmation shows it. */
+export interface PreviewLine {
+  goods_thumb?: string
+  goods_name?: unknown
+  specs_name?: unknown
+  specs_price?: unknown
+  buy_number?: unknown
+}
+
+/** The sums of a preview as the confirmation shows them. */
+export type PreviewSums = Pick<OrderPreview, 'ship_money' | 'goods_total_count' | 'total_money' | 'pay_money'>
+
+/** What a preview must hold for the confirmation's screen: its goods by shop. */
+interface PricedOrder {
+  list: unknown[]
+}
 
 /** The preview of a confirmation, whatever the record of its reply. */
 export interface LatestPreview<T> {
@@ -41,11 +59,13 @@ export interface LatestPreview<T> {
   ready(): boolean
   /** The latest preview was refused (not by a sign-in wall) or got no reply: asking again may help. */
   failed(): boolean
+  /** The preview an order goes out with, as `ready` rules: the latest when it answered 200, else null. */
+  accepted(): T | null
 }
 
-export interface Preview extends LatestPreview<OrderPreview> {
+export interface Preview<P extends PricedOrder = OrderPreview> extends LatestPreview<P> {
   /** Its shops. */
-  readonly goodlist: Ref<PreviewShop[]>
+  readonly goodlist: Ref<P['list']>
 }
 
 /**
@@ -59,10 +79,12 @@ export function useLatestPreview<T extends object>(request: () => Promise<Outcom
   const pending = ref(false)
   let asked = 0
   let latest: Latest = { kind: 'unasked' }
+  let lastAccepted: T | null = null
 
   async function ask(): Promise<void> {
     const n = ++asked
     latest = { kind: 'pending' }
+    lastAccepted = null
     pending.value = true
     const r = await request()
     if (n !== asked) return
@@ -71,6 +93,7 @@ export function useLatestPreview<T extends object>(request: () => Promise<Outcom
       infos.value = r.data
       accepted?.(r.data)
       latest = { kind: 'ok' }
+      lastAccepted = r.data
       return
     }
     latest = r.kind === 'refused' ? { kind: 'refused', outcome: r } : { kind: 'none' }
@@ -94,12 +117,12 @@ export function useLatestPreview<T extends object>(request: () => Promise<Outcom
 
   const failed = () => latest.kind === 'none' || (latest.kind === 'refused' && !latest.outcome.walled)
 
-  return { infos, pending, ask, ready, failed }
+  return { infos, pending, ask, ready, failed, accepted: () => (ready() ? lastAccepted : null) }
 }
 
-/** The preview of an order of shops and their goods (one goods, or the cart). */
-export function usePreview(request: () => Promise<Outcome<OrderPreview>>): Preview {
-  const goodlist = ref<PreviewShop[]>([])
+/** The preview of an order of shops and their goods (one goods, the cart, a group's order). */
+export function usePreview<P extends PricedOrder = OrderPreview>(request: () => Promise<Outcome<P>>): Preview<P> {
+  const goodlist = ref([]) as Ref<P['list']>
   return {
     ...useLatestPreview(request, (data) => {
       goodlist.value = data.list
@@ -121,9 +144,10 @@ export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_
   else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 
-// The query of the single-goods confirmation and a preview's pictures are read
-// with the records: the pages' declarations use them before any page has loaded.
-export { parseConfirmRows, previewPictures, rowsOf, type ConfirmRows } from './records/checkout'
+// A handed-over `rows`, the query of the single-goods confirmation and a preview's
+// pictures are read with the records: the pages' declarations use them before any
+// page has loaded.
+export { parseConfirmRows, parseRowsRecord, previewPictures, rowsOf, valueOf, type ConfirmRows } from './records/checkout'
 
 /** A whole number below 10 with a leading "0". */
 export function add0(n: number): string {

@@ -83,13 +83,11 @@ export interface ConfirmRows {
   number: Value | ''
 }
 
-const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+/** A value of a handed-over record that is sent on as it came: a text or a finite number, else "". */
+export const valueOf = (v: unknown): Value | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
-/**
- * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
- * anything else), or null when `rows` is missing, not JSON or not a record.
- */
-export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
+/** The record a confirmation is handed as JSON text in `rows`, or null when it is missing, not JSON or not a record. */
+export function parseRowsRecord(rows: string | undefined): Record<string, unknown> | null {
   if (rows === undefined) return null
   let v: unknown
   try {
@@ -97,8 +95,16 @@ export function rowsOf<K extends string>(rows: string | undefined, keys: readonl
   } catch {
     return null
   }
-  if (!isObject(v)) return null
-  const record = v
+  return isObject(v) ? v : null
+}
+
+/**
+ * The keys of a confirmation's `rows`, each a text or a number as it came ("" for
+ * anything else), or null when `rows` is missing, not JSON or not a record.
+ */
+export function rowsOf<K extends string>(rows: string | undefined, keys: readonly K[]): Record<K, Value | ''> | null {
+  const record = parseRowsRecord(rows)
+  if (!record) return null
   return Object.fromEntries(keys.map((k) => [k, valueOf(record[k])])) as Record<K, Value | ''>
 }
 

@@ -162,6 +162,8 @@ export const AXE_STATES: Readonly<Record<string, readonly AxeState[]>> = {
   ],
   'pages/shop/skillorderConfig/skillorderConfig': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/shop/orderConfig/index': [{ name: 'coupon chooser', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
+  'pages/index/detailGroupBooking/index': [{ name: 'chooser', layer: '选择规格', reach: (page) => tapIn(page, '.spec-row') }],
+  'pages/index/groupOrder/groupOrder': [{ name: 'sample coupons', layer: '选择优惠券', reach: (page) => tapIn(page, '.coup-text') }],
   'pages/mine/addressAdd/index': addressPickers(['所在省', '所在城市', '所在地区']),
   'pages/mine/adressEdit/index': addressPickers(['所在省', '所在城市', '所在地区']),
   'pages/index/choosecity/choosecity': [

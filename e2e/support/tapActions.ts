@@ -180,6 +180,26 @@ export const TAP_ACTIONS: readonly TapAction[] = [
     gone: '订单已提交，请在我的订单中付款',
   },
   {
+    name: 'place a group-buy order, opening a new group',
+    route: 'pages/index/groupOrder/groupOrder',
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: `${API}/doAddGroupBuyOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.kind === 'groupbuy').length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+  },
+  {
+    // A retried join is the same attempt: never "您已参加该团" for the shopper's own place.
+    name: 'place a group-buy order, joining an open group',
+    route: 'pages/index/groupOrder/groupOrder',
+    query: { rows: JSON.stringify({ group_buy_leader_id: 502, group_buy_id: 11, group_buy_spec_id: 1101, num: 1 }) },
+    control: (page) => shown(page).getByRole('button', { name: '提交订单' }),
+    op: `${API}/doAddGroupBuyOrder`,
+    count: async ({ server }) => (await ordersOf(server)).filter((o) => o.kind === 'groupbuy').length,
+    change: 1,
+    gone: '订单已提交，请在我的订单中付款',
+  },
+  {
     name: 'place a flash-sale order',
     route: 'pages/shop/skillorderConfig/skillorderConfig',
     control: (page) => shown(page).getByRole('button', { name: '提交订单' }),

@@ -12,6 +12,7 @@ import { ORDER_STATUS, PAY_STATUS } from '../../common/records/orders.ts'
 import type { PostedRating } from '../../common/ratings.ts'
 import type { OrderAddr, OrderKind, OrderLine, OrderShopInfo, SendStep, StoredComment, StoredOrder } from './orders.ts'
 import type { CommentSeed as ListedCommentSeed } from '../ops/goods.ts'
+import type { StoredGroup, StoredGroupBuy } from '../ops/groupBuy.ts'
 import type { StoredFlashSaleOffer, StoredFlashSaleSlot } from '../ops/seckill.ts'
 import { chatShopById, conversationKey, type Conversation, type Side } from './conversations.ts'
 
@@ -276,6 +277,73 @@ export function listedComment(c: ListedCommentSpec): ListedCommentSeed {
     comment_append_content: c.append ?? '',
     comment_assess_level: c.level,
   }
+}
+
+// ---------------------------------------------------------------- group buys
+
+export interface GroupBuySeed {
+  id: number
+  /** The goods sold; its specs are the activity's, in their order. */
+  goods_id: number
+  /** The activity's own title and picture; the goods' name and picture unless given. */
+  title?: string
+  thumb?: string
+  /** The group price a list shows (money text): the price a piece in the smallest group. */
+  price: string
+  /** Seconds from the seed's moment to the start and to the end (negative: before it). */
+  starts: number
+  ends: number
+  /** Pieces sold in groups so far. */
+  sale?: number
+  /** The price outside a group, where the goods is also sold so. */
+  alone?: string
+  /** The tier text of every spec; by default the price for two, a tenth off for three, a fifth off for five. */
+  tiers?: string
+  /** The tier text of one spec (by its place), in place of `tiers`. */
+  specTiers?: Record<number, string>
+}
+
+/** The prices by group size from the smallest group's price. */
+function defaultTiers(price: string): string {
+  const cents = toCents(price)
+  return JSON.stringify({ '2': price, '3': centsText(Math.round(cents * 0.9)), '5': centsText(Math.round(cents * 0.8)) })
+}
+
+/** A group-buy activity from what makes it itself; its window placed around `now`. */
+export function groupBuySeed(g: GroupBuySeed, now: number): StoredGroupBuy {
+  const card = cardOf(g.goods_id)
+  const tiers = g.tiers ?? defaultTiers(g.price)
+  return {
+    group_buy_id: g.id,
+    goods_id: g.goods_id,
+    group_buy_title: g.title ?? card.goods_name,
+    goods_thumb: g.thumb ?? card.goods_thumb,
+    group_buy_price: g.price,
+    group_buy_strat_time: now + g.starts,
+    group_buy_end_time: now + g.ends,
+    group_buy_sale: g.sale ?? 0,
+    group_buy_is_one: g.alone === undefined ? 0 : 1,
+    group_buy_one_price: g.alone ?? '',
+    tiers,
+    specTiers: { ...(g.specTiers ?? {}) },
+  }
+}
+
+export interface OpenGroupSeed {
+  id: number
+  activity: number
+  /** The user who opened it, then those who joined, in turn. */
+  members: number[]
+  /** Members it needs. */
+  count: number
+  /** Seconds before the seed's moment that it was opened. */
+  ago: number
+}
+
+export function openGroupSeed(o: OpenGroupSeed, now: number): StoredGroup {
+  const [leader] = o.members
+  if (leader === undefined) throw new Error(`seed: group ${o.id} has no leader`)
+  return { group_buy_leader_id: o.id, group_buy_id: o.activity, leader, members: [...o.members], count: o.count, added: now - o.ago }
 }
 
 // ---------------------------------------------------------------- flash sales

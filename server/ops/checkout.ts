@@ -76,7 +76,7 @@ export function couponRecord(c: StoredCoupon): UserCoupon {
   return shown
 }
 
-const MSG = {
+export const MSG = {
   noAddr: '收货地址不存在',
   noGoods: '商品不存在',
   noSpec: '请选择规格',
@@ -101,13 +101,14 @@ const refuse = (msg: string): Refusal => ({ refused: msg })
 const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'refused' in v
 
 /** A quantity field: a whole number of at least 1, or null. */
-function quantity(v: string | undefined): number | null {
+export function quantity(v: string | undefined): number | null {
   if (v === undefined || !/^\d+$/.test(v.trim())) return null
   const n = Number(v)
   return n >= 1 ? n : null
 }
 
-function shipOf(v: string | undefined): 1 | 2 | null {
+/** The delivery way sent: 1 express delivery, 2 collection in the shop; null for anything else. */
+export function shipOf(v: string | undefined): 1 | 2 | null {
   return v === '1' ? 1 : v === '2' ? 2 : null
 }
 
@@ -115,9 +116,14 @@ function shipOf(v: string | undefined): 1 | 2 | null {
  * An amount the server can work with, in cents: a plain decimal (not "abc", "" or
  * "1e21"), not negative, and small enough to add up exactly. Null otherwise.
  */
-function amountCents(v: unknown): number | null {
+export function amountCents(v: unknown): number | null {
   const c = toCents(v)
   return Number.isSafeInteger(c) && c >= 0 ? c : null
+}
+
+/** A goods' freight for express delivery in cents (none when it is marked free shipping), or null when it cannot be computed. */
+export function freightOf(g: StandinGoods): number | null {
+  return looseEq(g.detail.goods_is_shopping, 1) ? 0 : amountCents(g.detail.goods_ship_money)
 }
 
 /** One goods line priced as it is now. */
@@ -143,8 +149,7 @@ function itemOf(r: OpRequest<CheckoutState>, goodsId: unknown, specId: string, n
   if (number > stockOf(goodsStateOf(r), g, spec)) return refuse(MSG.stock)
   const price = unitPrice(g, spec)
   const cents = amountCents(price) === null ? null : lineCents(price, number)
-  // A goods marked free shipping costs no freight.
-  const freightCents = looseEq(g.detail.goods_is_shopping, 1) ? 0 : amountCents(g.detail.goods_ship_money)
+  const freightCents = freightOf(g)
   if (cents === null || !Number.isSafeInteger(cents) || freightCents === null) return refuse(MSG.badPrice)
   return { goods: g, spec, number, price, cents, freightCents }
 }

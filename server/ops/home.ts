@@ -1,9 +1,9 @@
-// Home tab operations: banners and advert details, group buys, and the top-category
-// detail. The flash-sale slots are the seckill module's (ops/seckill.ts).
+// Home tab operations: banners and advert details and the top-category detail. The
+// flash-sale slots are the seckill module's (ops/seckill.ts), the group buys the
+// home strip lists the group-buy module's (ops/groupBuy.ts).
 import { defineOps, fail, okAs } from '../lib/ops.ts'
-import type { AdvDetail, BannerAdvert, GroupBuyCard } from '../../common/records/home.ts'
+import type { AdvDetail, BannerAdvert } from '../../common/records/home.ts'
 import type { CategoryDetail } from '../../common/records/catalogue.ts'
-import { pageOf } from '../lib/paging.ts'
 import seedData from '../data/home.json' with { type: 'json' }
 
 // The seed holds a little more than the app reads (titles, goods ids); the views
@@ -11,7 +11,6 @@ import seedData from '../data/home.json' with { type: 'json' }
 interface HomeState {
   banners: Array<BannerAdvert & { adv_title?: string }>
   adverts: Record<string, { adv_id: number; adv_detail: string }>
-  groupbuys: Array<GroupBuyCard & { goods_id?: number }>
   categoryDetails: Record<string, string>
 }
 
@@ -24,11 +23,6 @@ export default defineOps<HomeState>({
     op.post('/index.php/Api/Adv/getAdvDetail', (req) => {
       const advert = req.state.adverts[req.body.adv_id ?? '']
       return advert ? okAs<AdvDetail>()({ adv_detail: advert.adv_detail }) : fail('广告不存在')
-    })
-
-    op.post('/index.php/Api/User/getGroupBuyList', (req) => {
-      const shown = pageOf(req.state.groupbuys, req.body).map(({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }) => ({ group_buy_id, group_buy_title, group_buy_price, goods_thumb }))
-      return okAs<GroupBuyCard[]>()(shown)
     })
 
     op.post('/index.php/api/user/getTopGoodsCategoryDetail', (req) => {

@@ -1,7 +1,8 @@
 // Placed orders and the comments on their goods: the order list, one order, its
-// logistics, confirming receipt, cancelling (which gives back the stock and the
-// coupon), the comment pictures and the comment. Every order is looked up among the
-// token's user's own orders: anyone else's is refused as if it did not exist.
+// logistics, confirming receipt, cancelling (which gives back the stock, the coupon
+// and a group-buy place), the comment pictures and the comment. Every order is
+// looked up among the token's user's own orders: anyone else's is refused as if it
+// did not exist.
 import { defineOps, fail, ok, okAs } from '../lib/ops.ts'
 import type { OrderDetailSent, OrderListEntrySent, OrderTrackingSent, UnratedGoods } from '../../common/records/orders.ts'
 import { pageOf } from '../lib/paging.ts'
@@ -22,6 +23,7 @@ import {
 } from '../lib/orders.ts'
 import { takePicture } from '../lib/pictureUpload.ts'
 import { releaseOrder } from './checkout.ts'
+import { releaseGroupBuyOrder } from './groupBuy.ts'
 import { releaseFlashSaleOrder } from './seckill.ts'
 import seed from '../data/orders.ts'
 
@@ -70,6 +72,7 @@ export default defineOps<OrdersState>({
       const refused = cancelOrder(order)
       if (refused) return fail(refused)
       releaseOrder(r, order)
+      releaseGroupBuyOrder(r, order)
       releaseFlashSaleOrder(r, order)
       return ok('', '取消成功')
     })

@@ -25,6 +25,8 @@ const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   flashSaleDetail: { goods_id: '201' },
   flashSaleConfirm: { rows: JSON.stringify({ addr_id: 3001, goods_id: 1019, seckill_id: 201, spec_id: 92011, ship: 1, number: 2 }) },
   orderDetail: { order_sn: 'ZV20240601000001' },
+  groupBuyDetail: { goodsid: '11' },
+  groupBuyConfirm: { rows: JSON.stringify({ group_buy_spec_id: 1101, num: '1', group_buy_leader_id: '', group_buy_id: 11 }) },
 }
 
 // The page each declared page is opened from (the one its shopper comes from).

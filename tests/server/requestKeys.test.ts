@@ -50,6 +50,12 @@ const cases: Case[] = [
     count: () => ordersOf(1001),
   },
   {
+    name: 'a group-buy order',
+    path: '/index.php/Api/User/doAddGroupBuyOrder',
+    fields: (token) => ({ token, addr_id: '3001', group_buy_id: '11', group_buy_spec_id: '1101', group_buy_leader_id: '', ship: '1', number: '1', beizhu: '' }),
+    count: () => ordersOf(1001),
+  },
+  {
     name: 'a goods added to the cart',
     path: CART_ADD,
     fields: (token) => ({ token, goods_id: '1018', spec_id: '10181', number: '1' }),

@@ -21,6 +21,7 @@ import { getUserAgreement } from '@/common/api/accounts'
 import { getVersionForAndroid, getVersionForiOS } from '@/common/api/settings'
 import { getShopSetmeal } from '@/common/api/merchant'
 import { getCollectGoodsList, getShopCouponList, getUserCouponList } from '@/common/api/mine'
+import { checkGroupBuyOrder, getGroupBuyInfo } from '@/common/api/groupBuy'
 import { checkSeckillOrder, getGoodsSeckillInfo, getSeckillSlots } from '@/common/api/flashSale'
 import { checkPointsOrder, getIntegral, getIntegralDetail, getIntegralList, getIntegralMallBanner, getUserDouFlow } from '@/common/api/points'
 import { getChatContent, getUserChatList, getUserNotice, getUserNoticeInfo } from '@/common/api/messages'
@@ -111,6 +112,9 @@ describe('the stand-in sends what the records declare', () => {
       dropped(getUserCouponList, undefined, token),
       dropped(getShopCouponList, { shop_id: '1' }, token),
       dropped(getShopCouponList, { shop_id: '2' }, token),
+      ...[1, 3].map((page) => dropped(getGroupBuyList, { page, size: 10 })),
+      ...[11, 13, 15].map((id) => dropped(getGroupBuyInfo, { group_buy_id: id }, token)),
+      dropped(checkGroupBuyOrder, { group_buy_id: 11, group_buy_spec_id: 1102, group_buy_leader_id: 502, ship: 1, number: 2 }, token),
       dropped(getSeckillSlots, undefined, token),
       ...[201, 202, 203, 501].map((seckill_id) => dropped(getGoodsSeckillInfo, { seckill_id }, token)),
       dropped(checkSeckillOrder, { seckill_id: 201, seckill_spec_id: 92012, ship: 1, number: 2 }, token),

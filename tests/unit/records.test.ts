@@ -10,12 +10,18 @@ import { deliveryAddress, deliveryAddresses, parseAddress } from '@/common/recor
 import { orderDetail, orderGoodsList, orderListEntries, orderTracking, type Order } from '@/common/records/orders'
 import { orderPreview, userCoupons } from '@/common/records/checkout'
 import { flashSaleSlots } from '@/common/records/home'
+import { groupBuyActivity, groupBuyPreview } from '@/common/records/groupBuy'
 import { flashSaleDetail } from '@/common/records/flashSale'
 import { regionList } from '@/common/records/region'
 import { userSession, weixinCheck } from '@/common/records/session'
 import { merchantPackages } from '@/common/records/merchant'
 
 const BAD = { bad: 1 }
+
+// The group-buy lists inside their records.
+const openGroups = (v: unknown) => groupBuyActivity({ group_buy_id: 1, tuan: v })?.tuan ?? []
+const groupSpecs = (v: unknown) => groupBuyActivity({ group_buy_id: 1, goods_specs: v })?.goods_specs ?? []
+const groupLines = (v: unknown) => groupBuyPreview({ list: [{ shop_name: 's', goods_list: v }], goods_total_count: 1 })?.list[0]?.goods_list ?? []
 
 describe('list entries: left out without their identity, else shown with what is sound', () => {
   // [the list's check, an entry, what it reads as (undefined: left out)]
@@ -42,6 +48,13 @@ describe('list entries: left out without their identity, else shown with what is
     ['comment', goodsComments, { user_name: BAD, comment_content: BAD }, undefined],
     ['sub-category group', subCategoryGroups, { cate_name: '上衣' }, { cate_name: '上衣' }],
     ['sub-category group', subCategoryGroups, { cate_name: BAD }, undefined],
+    // An open group is handed on whole: what it came with stays.
+    ['open group', openGroups, { group_buy_leader_id: 501, user_name: 'Bo', user_headpic: BAD, seat: 'x' }, { group_buy_leader_id: 501, user_name: 'Bo', seat: 'x' }],
+    ['open group', openGroups, { user_name: 'no id' }, undefined],
+    ['group-buy spec', groupSpecs, { group_buy_spec_id: 1101, group_buy_goods_spec_price: { 2: '1' } }, { group_buy_spec_id: 1101 }],
+    ['group-buy spec', groupSpecs, { specs_name: 'no id' }, undefined],
+    ['group-buy preview line', groupLines, { goods_name: 'g', buy_number: BAD }, { goods_name: 'g' }],
+    ['group-buy preview line', groupLines, { buy_number: BAD }, undefined],
   ]
   it.each(cases)('%s: %j', (_kind, list, entry, expected) => {
     expect(list([null, 'x', 42, [], entry])).toEqual(expected === undefined ? [] : [expected])
