@@ -215,7 +215,9 @@ describe('the sale-state bar, by the clock when the page was made', () => {
   ])('%s', async (_name, clock, shown) => {
     clockAt(clock)
     server()
-    const h = await open()
+    // Read as the page is drawn: waiting with the clock faked moves the clock on, and
+    // the countdown with it.
+    const h = await openPage(DETAIL, { goods_id: '201' })
     expect(bar(h)).toBe(shown)
   })
 
