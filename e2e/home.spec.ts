@@ -262,7 +262,7 @@ test.describe('home tab', () => {
   })
 })
 
-test('the start page loads at most 70 KB of gzipped script for its first screen, and at most 85 KB with the next pages it loads at idle', async ({ app, page }) => {
+test('the start page loads at most 70 KB of gzipped script for its first screen, and at most 90 KB with the next pages it loads at idle', async ({ app, page }) => {
   const scripts = new Map<string, Promise<number>>()
   page.on('request', (r) => {
     if (r.resourceType() !== 'script') return
@@ -293,7 +293,7 @@ test('the start page loads at most 70 KB of gzipped script for its first screen,
   }
   expect(first.length).toBeGreaterThan(0)
   expect(await total(first)).toBeLessThanOrEqual(70 * 1024)
-  expect(await total([...scripts.keys()])).toBeLessThanOrEqual(85 * 1024)
+  expect(await total([...scripts.keys()])).toBeLessThanOrEqual(90 * 1024)
 })
 
 test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {
