@@ -50,17 +50,35 @@ export const PROBE = (session) => {
     return entry
   }
   let launchSeen = false
-  new MutationObserver(() => {
+  // The observer looks only at what each change added, so its cost follows the
+  // change and not the size of the document: the app keeps its other pages in the
+  // document, the floors do not, and the probe must weigh the same on both.
+  const tagIn = (n) => {
     for (const [name, selector] of b.tags) {
-      const n = document.querySelector(selector)
-      if (n && !n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', name)
+      const hit = n.matches(selector) ? n : n.querySelector(selector)
+      if (hit && !hit.hasAttribute('elementtiming')) hit.setAttribute('elementtiming', name)
+    }
+  }
+  const toastIn = (n) => {
+    const t = n.closest?.('.z-toast, .toast') ?? n.querySelector?.('.z-toast, .toast')
+    const text = t?.textContent.trim()
+    if (text && !(text in b.toasts)) b.toasts[text] = performance.now()
+  }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') {
+        if (r.target.parentElement) toastIn(r.target.parentElement)
+        continue
+      }
+      for (const n of r.addedNodes) {
+        const e = n.nodeType === 1 ? n : n.parentElement
+        if (!e) continue
+        if (b.tags.length) tagIn(e)
+        toastIn(e)
+      }
     }
     if (document.getElementById('launch')) launchSeen = true
     else if (launchSeen && b.launchGone === null) b.launchGone = performance.now()
-    for (const t of document.querySelectorAll('.z-toast, .toast')) {
-      const text = t.textContent.trim()
-      if (text && !(text in b.toasts)) b.toasts[text] = performance.now()
-    }
   }).observe(document, { childList: true, subtree: true, characterData: true })
   try {
     localStorage.setItem('ifLaunch', '1')
@@ -81,5 +99,9 @@ export function arm(page, tags) {
     b.drawnFrame = {}
     b.toasts = {}
     b.clickAt = undefined
+    for (const [name, selector] of t) {
+      const hit = document.querySelector(selector)
+      if (hit && !hit.hasAttribute('elementtiming')) hit.setAttribute('elementtiming', name)
+    }
   }, tags)
 }
