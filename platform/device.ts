@@ -23,10 +23,24 @@ export function setPageAreaHeight(measure: () => number): void {
   pageArea = measure
 }
 
+// The window's height, read again only after a resize: reading it makes the browser
+// lay the document out there and then, and a page reads it as it opens.
+let viewport: number | null = null
+
+/** The window's height in CSS pixels. */
+export function viewportHeight(): number {
+  if (typeof window === 'undefined') return 667
+  if (viewport === null) {
+    viewport = window.innerHeight
+    window.addEventListener('resize', () => (viewport = null), { once: true, passive: true })
+  }
+  return viewport
+}
+
 /** The height of the top page's area, under its title bar and above the tab bar. */
 export function windowHeight(): number {
   if (pageArea) return pageArea()
-  return typeof window !== 'undefined' ? window.innerHeight : 667
+  return viewportHeight()
 }
 
 // Read once: the sheet's lengths never change, and reading a computed style makes

@@ -5,7 +5,7 @@ import { reactive, markRaw } from 'vue'
 import { hub } from './hub'
 import { findRoute, isTabRoute, resolveRoute, routeTable, type RouteEntry } from './routes'
 import { hideLoadingOf } from '../ui/loading'
-import { cssPixels, setPageAreaHeight } from '../device'
+import { cssPixels, setPageAreaHeight, viewportHeight } from '../device'
 
 // The navigation log serves the tests; a shipped build keeps none.
 const KEEP_LOG = import.meta.env.MODE === 'test' || import.meta.env.DEV || import.meta.env.VITE_DEEP_LINK === '1'
@@ -190,7 +190,7 @@ export class Frame {
 
   /** The height of a page's area: the window less its title bar and the tab bar. */
   areaHeight(entry: PageEntry | undefined): number {
-    const h = typeof window !== 'undefined' ? window.innerHeight : 667
+    const h = viewportHeight()
     if (!entry) return h
     const title = entry.settings.noTitleBar ? 0 : cssPixels('--titlebar-h', 44)
     const tabs = entry.isTab ? cssPixels('--tabbar-h', 50) : 0
