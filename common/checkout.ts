@@ -135,12 +135,19 @@ export function usePreview<P extends PricedOrder = OrderPreview>(request: () => 
 export const ORDER_PLACED_AWAY_TEXT = '订单已提交，请在我的订单中付款'
 
 /**
- * A placed order opens its payment (the payment choice, or the package payment for
- * a merchant package); when the page that placed it has gone in the meantime, the
- * shopper is told the order was placed, so it is never placed silently.
+ * The answer to an order: a placed order opens its payment (the payment choice, or
+ * the package payment for a merchant package) with the order number `sn` reads from
+ * the reply; when the page that placed it has gone in the meantime, the shopper is
+ * told the order was placed, so it is never placed silently. A refusal is said.
  */
-export function orderPlaced(page: Pick<Page, 'alive' | 'open' | 'toast'>, order_sn: unknown, pay: 'payChoice' | 'packagePay' = 'payChoice'): void {
-  if (page.alive()) page.open(pay, { order_sn: shown(order_sn) })
+export function orderPlaced<T>(
+  page: Pick<Page, 'alive' | 'open' | 'toast' | 'refusal'>,
+  outcome: Outcome<T>,
+  sn: (data: T) => unknown,
+  pay: 'payChoice' | 'packagePay' = 'payChoice',
+): void {
+  if (!outcome.ok) return page.refusal(outcome)
+  if (page.alive()) page.open(pay, { order_sn: shown(sn(outcome.data)) })
   else page.toast(ORDER_PLACED_AWAY_TEXT)
 }
 

@@ -53,12 +53,12 @@ export const PROBE = (session) => {
   // The observer looks only at what each change added, so its cost follows the
   // change and not the size of the document: the app keeps its other pages in the
   // document, the floors do not, and the probe must weigh the same on both.
-  const tagIn = (n) => {
+  const tagIn = (b.tagIn = (n) => {
     for (const [name, selector] of b.tags) {
       const hit = n.matches(selector) ? n : n.querySelector(selector)
       if (hit && !hit.hasAttribute('elementtiming')) hit.setAttribute('elementtiming', name)
     }
-  }
+  })
   const toastIn = (n) => {
     const t = n.closest?.('.z-toast, .toast') ?? n.querySelector?.('.z-toast, .toast')
     const text = t?.textContent.trim()
@@ -99,9 +99,7 @@ export function arm(page, tags) {
     b.drawnFrame = {}
     b.toasts = {}
     b.clickAt = undefined
-    for (const [name, selector] of t) {
-      const hit = document.querySelector(selector)
-      if (hit && !hit.hasAttribute('elementtiming')) hit.setAttribute('elementtiming', name)
-    }
+    // What is there already (the observer sees only what comes later).
+    b.tagIn(document.documentElement)
   }, tags)
 }

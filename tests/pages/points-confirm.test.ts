@@ -10,6 +10,7 @@ import { getLocalStorage } from '@/common/storage'
 import { fakeServer, type Answer, type Replies } from '../support/server'
 import { fakeTimers, openOnTop, openPage, preload, startAt, routes, tap, text, texts, typeInto, type Harness } from '../support/page'
 import { ADDRESS_LIST, CONFIRM, LOGIN, P, PAY, TOKEN, fieldsOf, signIn } from './points-data'
+import { ADDR, OTHER_ADDR as PICKED } from './checkout-data'
 
 beforeAll(() => preload(CONFIRM, PAY, ADDRESS_LIST, LOGIN))
 beforeEach(signIn)
@@ -19,8 +20,6 @@ afterEach(() => {
 })
 
 const ROWS = JSON.stringify({ goods_id: '2003', spec_id: 20031, ship: 1, payintegral: '8', number: 2 })
-const ADDR = { addr_id: 3001, addr_name: 'Ann', addr_contact: '13800000000', addr_prov_name: '上海市', addr_city_name: '上海市', addr_area_name: '徐汇区', addr_street: '漕溪北路 88 号' }
-const PICKED = { ...ADDR, addr_id: 3002, addr_name: 'Bo', addr_prov_name: '浙江省', addr_city_name: '杭州市', addr_area_name: '西湖区', addr_street: '文三路 1 号' }
 
 function preview(kind: unknown, extra: Record<string, unknown> = {}) {
   return {

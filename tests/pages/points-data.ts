@@ -39,4 +39,4 @@ export function pointsGoods(id: number, kind: unknown = 1, extra: Record<string,
   return { goods_id: id, goods_thumb: `/uploads/p${id}.png`, goods_name: `goods ${id}`, goods_integral_type: kind, goods_integral: 100 + id, goods_now_price: '9.90', goods_old_price: '59.00', ...extra }
 }
 
-export const fieldsOf = (c: { keys: string[]; body: Record<string, string> }) => c.keys.map((k) => [k, c.body[k]])
+export { fieldsOf } from './checkout-data'
