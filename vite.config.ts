@@ -12,19 +12,20 @@ import { firstScriptPlugin } from './scripts/first-script-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-// The entry chunk's functions nearly all run before the first screen is drawn:
-// asking V8 to compile them all up front lets that happen while the script streams
-// in, instead of one by one on first call on the main thread.
-function eagerEntryCompile(): Plugin {
+// Nearly every function of a chunk runs once its page opens: asking V8 to compile
+// them all up front does it while the chunk streams in (the entry at launch, a
+// page's chunks as they load ahead at idle), instead of one by one on first call,
+// on the main thread, in the middle of the page's opening.
+function eagerCompile(): Plugin {
   return {
-    name: 'zorvik-eager-entry-compile',
+    name: 'zorvik-eager-compile',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
         }
       },
     },
@@ -38,7 +39,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [...sharedSheets(`${root}common/styles/`), vue(), firstScriptPlugin(root), cspPlugin() as Plugin, eagerEntryCompile(), pageFilesPlugin(root)],
+  plugins: [...sharedSheets(`${root}common/styles/`), vue(), firstScriptPlugin(root), cspPlugin() as Plugin, eagerCompile(), pageFilesPlugin(root)],
   define: {
     __ZORVIK_BUILT_ROUTES__: JSON.stringify(builtRouteMask(root, ROUTES)),
     // Pages use the Composition API only; dropping the Options API keeps Vue smaller.
