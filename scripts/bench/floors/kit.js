@@ -157,7 +157,7 @@ window.floor = (function () {
   /** A goods detail's pictures: a JSON list, else paths joined by ","; empty ones dropped. */
   function photos(text) {
     var got
-    try { got = JSON.parse(text) } catch (e) { got = String(text || '').split(',') }
+    try { got = JSON.parse(text) } catch { got = String(text || '').split(',') }
     return list(got).filter(function (p) { return typeof p === 'string' && p })
   }
   /** A goods description, the server's HTML, as the app's viewer keeps it. */
