@@ -115,6 +115,44 @@ export const STEPS = {
     },
     floor: 'paid.html',
   },
+  // The flash sale: the home's first flash-sale card, its "确 定", its "提交订单".
+  flash: {
+    name: 'home flash-sale card → flash detail',
+    start: 'tap',
+    route: 'pages/index/detSeckill/detSeckill',
+    drawn: 'flashSaleDetail',
+    // Named in the detail's gallery and title.
+    timed: { 'goods-pic': null, 'goods-name': null },
+    app: { tap: (page) => shown(page, HOME).locator('.qg-list .qg-banner').first() },
+    floor: 'flash.html',
+  },
+  flashBuy: {
+    name: '秒杀 "确 定" → flash confirmation',
+    start: 'tap',
+    route: 'pages/shop/skillorderConfig/skillorderConfig',
+    drawn: 'flashSaleConfirm',
+    timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
+    app: {
+      async before(page) {
+        await shown(page, 'pages/index/detSeckill/detSeckill').locator('.d-buy > div').tap()
+        await shown(page, 'pages/index/detSeckill/detSeckill').locator('.size-choose-wrap .chip.active').waitFor()
+      },
+      tap: (page) => shown(page, 'pages/index/detSeckill/detSeckill').locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
+    },
+    floor: 'flash-confirm.html',
+  },
+  flashSubmit: {
+    name: '秒杀 "提交订单" → payment choice',
+    start: 'tap',
+    route: 'pages/mine/payChoose/index',
+    drawn: 'payChoice',
+    timed: { 'pay-icon': '.pay-wx .pay-type', 'pay-name': '.pay-wx span' },
+    app: {
+      before: (page) => shown(page, 'pages/shop/skillorderConfig/skillorderConfig').locator('.order-p-list').first().waitFor(),
+      tap: (page) => shown(page, 'pages/shop/skillorderConfig/skillorderConfig').getByRole('button', { name: '提交订单' }),
+    },
+    floor: 'flash-submit.html',
+  },
 }
 
 /** What the server holds before a trip: the shopper's cart, by goods (each in its first spec). */
@@ -123,6 +161,7 @@ const CART = [1018, 1016, 1017, 1001]
 export const ROADS = [
   { name: 'buy now', steps: ['home', 'goods', 'buy'] },
   { name: 'cart', steps: ['home', 'cart', 'checkout', 'submit', 'paid'], cart: CART },
+  { name: 'flash sale', steps: ['home', 'flash', 'flashBuy', 'flashSubmit'] },
 ]
 
 export const CONDITIONS = [

@@ -37,5 +37,6 @@ export default definePageStart('home', {
           call(getGoodsList, BEST_SELLERS_ARGS),
         ]
       : [],
-  next: ['goodsDetail', 'cart'],
+  // A goods card, the cart tab, a flash-sale card of the first screen.
+  next: ['goodsDetail', 'cart', 'flashSaleDetail'],
 })

@@ -154,6 +154,44 @@ window.floor = (function () {
     page.append(settings, el('div', 'space'), bar)
     return page
   }
+  /** A goods detail's pictures: a JSON list, else paths joined by ","; empty ones dropped. */
+  function photos(text) {
+    var got
+    try { got = JSON.parse(text) } catch { got = String(text || '').split(',') }
+    return list(got).filter(function (p) { return typeof p === 'string' && p })
+  }
+  /** A goods description, the server's HTML, as the app's viewer keeps it. */
+  function description(html) {
+    var t = document.createElement('template')
+    t.innerHTML = String(html || '').replace(/<img/gi, '<img style="max-width:100%;height:auto" ')
+    t.content.querySelectorAll('script,iframe,style,object,embed').forEach(function (n) { n.remove() })
+    t.content.querySelectorAll('*').forEach(function (n) {
+      for (var i = n.attributes.length - 1; i >= 0; i--) {
+        var a = n.attributes[i]
+        if (/^on/i.test(a.name) || /^\s*javascript:/i.test(a.value) || (a.name === 'style' && /position/i.test(a.value))) n.removeAttribute(a.name)
+      }
+    })
+    return t.content
+  }
+  var PAY_PICTURES = ['huowuzhuangtai-1.png', 'huowuzhuangtai.png', 'zhifu-3.png', 'zhifu-4.png']
+  function payWay(choose, type, name, prefix) {
+    var row = el('div', 'way')
+    var icon = img('img/' + type, 'type')
+    var text = el('span', '', name)
+    if (prefix) {
+      timed(icon, prefix + '-icon')
+      timed(text, prefix + '-name')
+    }
+    row.append(img('img/' + choose, 'choose'), icon, text)
+    return row
+  }
+  /** The payment choice (it makes no call), in place of what `view` held; its first way timed as pay-icon and pay-name. */
+  function payChoice(view) {
+    view.textContent = ''
+    var pay = el('div', 'pay')
+    pay.append(payWay('huowuzhuangtai-1.png', 'zhifu-4.png', '微信', 'pay'), payWay('huowuzhuangtai.png', 'zhifu-3.png', '支付宝'))
+    view.append(pay, el('button', 'ok', '确定'))
+  }
   /** A call that creates something carries a fresh key, as the app's do. */
   function requestKey() {
     var bytes = new Uint8Array(16)
@@ -163,5 +201,6 @@ window.floor = (function () {
   return {
     token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
+    photos: photos, description: description, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES,
   }
 })()
