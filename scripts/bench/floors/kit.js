@@ -154,6 +154,20 @@ window.floor = (function () {
     page.append(settings, el('div', 'space'), bar)
     return page
   }
+  /**
+   * A carousel of these picture addresses shows its first slide alone in its first
+   * frame and mounts the slides either side right after that frame is painted: their
+   * pictures are asked then.
+   */
+  function neighbourSlides(srcs) {
+    if (srcs.length < 2) return
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        ahead(srcs[1])
+        if (srcs.length > 2) ahead(srcs[srcs.length - 1])
+      })
+    })
+  }
   /** A goods' pictures: a JSON list of paths or paths separated by commas, blanks left out. */
   function photos(text) {
     var l
@@ -215,6 +229,6 @@ window.floor = (function () {
   return {
     token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
-    photos: photos, comment: comment, description: description, detailCalls: detailCalls,
+    photos: photos, neighbourSlides: neighbourSlides, comment: comment, description: description, detailCalls: detailCalls,
   }
 })()
