@@ -11,6 +11,8 @@
 // group buy, the points mall) is a row of ROADS, with its own steps beside these.
 export const DETAIL = 'pages/index/gooddet/gooddet'
 export const HOME = 'pages/index/index/index'
+const POINTS_MALL = 'pages/shop/index'
+const POINTS_DETAIL = 'pages/index/integraldetail/integraldetail'
 
 /** The page of this route, when it is the one shown. */
 export const shown = (page, route) => page.locator(`section.z-page[data-route="${route}"]:visible`)
@@ -153,6 +155,44 @@ export const STEPS = {
     },
     floor: 'flash-submit.html',
   },
+  // The points road: the points mall tab, a points goods, its exchange confirmed.
+  pointsMall: {
+    name: '积分商城 tab → first goods',
+    start: 'tap',
+    route: POINTS_MALL,
+    drawn: 'pointsMall',
+    timed: { 'mall-banner': '.banner-pic', 'mall-pic': '.points-row .pic', 'mall-name': '.points-row .name' },
+    app: {
+      before: (page) => backTo(page, HOME),
+      tap: (page) => page.locator('.z-tabbar').getByText('积分商城'),
+    },
+    floor: 'points-mall.html',
+  },
+  pointsGoods: {
+    name: 'points goods row → points detail',
+    start: 'tap',
+    route: POINTS_DETAIL,
+    drawn: 'pointsGoodsDetail',
+    // Named in the detail's template.
+    timed: { 'goods-pic': null, 'goods-name': null },
+    app: { tap: (page) => shown(page, POINTS_MALL).locator('.points-row').first() },
+    floor: 'points-goods.html',
+  },
+  pointsBuy: {
+    name: '立即购买 "确 定" → points confirmation',
+    start: 'tap',
+    route: 'pages/shop/jifenorder/jifenorder',
+    drawn: 'pointsConfirm',
+    timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
+    app: {
+      async before(page) {
+        await shown(page, POINTS_DETAIL).locator('.d-buy > div').tap()
+        await shown(page, POINTS_DETAIL).locator('.size-choose-wrap .chip.active').waitFor()
+      },
+      tap: (page) => shown(page, POINTS_DETAIL).locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
+    },
+    floor: 'points-confirm.html',
+  },
 }
 
 /** What the server holds before a trip: the shopper's cart, by goods (each in its first spec). */
@@ -162,6 +202,7 @@ export const ROADS = [
   { name: 'buy now', steps: ['home', 'goods', 'buy'] },
   { name: 'cart', steps: ['home', 'cart', 'checkout', 'submit', 'paid'], cart: CART },
   { name: 'flash sale', steps: ['home', 'flash', 'flashBuy', 'flashSubmit'] },
+  { name: 'points', steps: ['home', 'pointsMall', 'pointsGoods', 'pointsBuy'] },
 ]
 
 export const CONDITIONS = [

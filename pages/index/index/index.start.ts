@@ -37,6 +37,6 @@ export default definePageStart('home', {
           call(getGoodsList, BEST_SELLERS_ARGS),
         ]
       : [],
-  // A goods card, the cart tab, a flash-sale card of the first screen.
-  next: ['goodsDetail', 'cart', 'flashSaleDetail'],
+  // A goods card, the cart tab, a flash-sale card of the first screen, the points mall tab.
+  next: ['goodsDetail', 'cart', 'flashSaleDetail', 'pointsMall'],
 })

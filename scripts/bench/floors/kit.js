@@ -154,14 +154,28 @@ window.floor = (function () {
     page.append(settings, el('div', 'space'), bar)
     return page
   }
-  /** A goods detail's pictures: a JSON list, else paths joined by ","; empty ones dropped. */
-  function photos(text) {
-    var got
-    try { got = JSON.parse(text) } catch { got = String(text || '').split(',') }
-    return list(got).filter(function (p) { return typeof p === 'string' && p })
+  /**
+   * A carousel of these picture addresses shows its first slide alone in its first
+   * frame and mounts the slides either side right after that frame is painted: their
+   * pictures are asked then.
+   */
+  function neighbourSlides(srcs) {
+    if (srcs.length < 2) return
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        ahead(srcs[1])
+        if (srcs.length > 2) ahead(srcs[srcs.length - 1])
+      })
+    })
   }
-  /** A goods description, the server's HTML, as the app's viewer keeps it. */
-  function description(html) {
+  /** A goods' pictures: a JSON list of paths or paths separated by commas, blanks left out. */
+  function photos(text) {
+    var l
+    try { l = JSON.parse(text) } catch { l = String(text || '').split(',') }
+    return list(l).filter(function (p) { return typeof p === 'string' && p })
+  }
+  /** A goods description from the server, its pictures kept in the width, no script or handler left in it. */
+  function cleanHtml(html) {
     var t = document.createElement('template')
     t.innerHTML = String(html || '').replace(/<img/gi, '<img style="max-width:100%;height:auto" ')
     t.content.querySelectorAll('script,iframe,style,object,embed').forEach(function (n) { n.remove() })
@@ -192,6 +206,39 @@ window.floor = (function () {
     pay.append(payWay('huowuzhuangtai-1.png', 'zhifu-4.png', '微信', 'pay'), payWay('huowuzhuangtai.png', 'zhifu-3.png', '支付宝'))
     view.append(pay, el('button', 'ok', '确定'))
   }
+  /** A goods detail's first comment: the commenter, the spec, the text and its pictures. */
+  function comment(c) {
+    var box = el('div', 'comment')
+    box.append(img(pic(c.user_headpic), 'head'), el('span', '', shown(c.user_name)))
+    box.append(el('div', '', shown(c.order_goods_spec_name)), el('div', '', shown(c.comment_content)))
+    var shots = el('div', 'pics2')
+    ;(c.comment_imgs ? String(c.comment_imgs).split(',') : []).forEach(function (p) { shots.append(img(pic(p))) })
+    box.append(shots)
+    return box
+  }
+  /** "商品详情" and the goods' description. */
+  function description(html) {
+    var des = el('div', 'des')
+    des.append(el('h4', '', '商品详情'), cleanHtml(html))
+    return des
+  }
+  /**
+   * A goods detail's three calls: the shopper, the goods (from `path`), its first
+   * comment; the goods' first picture asked the moment its reply is in. Gives the
+   * goods (null when refused) and the first comment.
+   */
+  function detailCalls(path, id) {
+    return Promise.all([
+      post('/index.php/Api/User/getUserInfo', { token: token }),
+      post(path, { goods_id: id }).then(function (g) {
+        if (g) ahead(pic(photos(g.goods_photos)[0]))
+        return g
+      }),
+      post('/index.php/Api/Goods/getGoodsCommentList', { comment_goods_id: id, page: 1, size: 1 }),
+    ]).then(function (r) {
+      return { goods: r[1], comment: list(r[2])[0] }
+    })
+  }
   /** A call that creates something carries a fresh key, as the app's do. */
   function requestKey() {
     var bytes = new Uint8Array(16)
@@ -201,6 +248,6 @@ window.floor = (function () {
   return {
     token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
-    photos: photos, description: description, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES,
+    photos: photos, neighbourSlides: neighbourSlides, comment: comment, description: description, detailCalls: detailCalls, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES,
   }
 })()
