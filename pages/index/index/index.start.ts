@@ -37,5 +37,5 @@ export default definePageStart('home', {
           call(getGoodsList, BEST_SELLERS_ARGS),
         ]
       : [],
-  next: ['goodsDetail', 'cart'],
+  next: ['goodsDetail', 'cart', 'groupBuys'],
 })
