@@ -13,6 +13,7 @@ export const DETAIL = 'pages/index/gooddet/gooddet'
 export const HOME = 'pages/index/index/index'
 const POINTS_MALL = 'pages/shop/index'
 const POINTS_DETAIL = 'pages/index/integraldetail/integraldetail'
+const GROUP_DETAIL = 'pages/index/detailGroupBooking/index'
 
 /** The page of this route, when it is the one shown. */
 export const shown = (page, route) => page.locator(`section.z-page[data-route="${route}"]:visible`)
@@ -193,6 +194,45 @@ export const STEPS = {
     },
     floor: 'points-confirm.html',
   },
+  // The group buy.
+  groupBuys: {
+    name: 'home 团购 "更多" → group-buy list',
+    start: 'tap',
+    route: 'pages/shop/groupBuy/index',
+    drawn: 'groupBuys',
+    timed: { 'groups-pic': '.card .pic', 'groups-name': '.card .title', 'groups-price': '.card .price' },
+    app: { tap: (page) => shown(page, HOME).locator('.group .defalt-t4') },
+    floor: 'group-list.html',
+  },
+  groupBuyDetail: {
+    name: '"去拼团" → group-buy detail',
+    start: 'tap',
+    route: GROUP_DETAIL,
+    drawn: 'groupBuyDetail',
+    // Named in the goods gallery's and title's templates.
+    timed: { 'goods-pic': null, 'goods-name': null },
+    app: { tap: (page) => shown(page, 'pages/shop/groupBuy/index').getByRole('button', { name: '去拼团' }).first() },
+    floor: 'group-detail.html',
+  },
+  groupBuyConfirm: {
+    name: '"我要开团" → group-buy confirmation',
+    start: 'tap',
+    route: 'pages/index/groupOrder/groupOrder',
+    drawn: 'groupBuyConfirm',
+    timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
+    app: {
+      // The spec row's chooser, its first chip chosen, closed with "确 定".
+      async before(page) {
+        const detail = shown(page, GROUP_DETAIL)
+        await detail.locator('.spec-row').tap()
+        await detail.locator('.size-choose-wrap .chip.active').waitFor()
+        await detail.locator('.size-choose-wrap').getByRole('button', { name: '确 定' }).tap()
+        await detail.locator('.size-choose-wrap').waitFor({ state: 'hidden' })
+      },
+      tap: (page) => shown(page, GROUP_DETAIL).locator('.d-group > div'),
+    },
+    floor: 'group-confirm.html',
+  },
 }
 
 /** What the server holds before a trip: the shopper's cart, by goods (each in its first spec). */
@@ -203,6 +243,7 @@ export const ROADS = [
   { name: 'cart', steps: ['home', 'cart', 'checkout', 'submit', 'paid'], cart: CART },
   { name: 'flash sale', steps: ['home', 'flash', 'flashBuy', 'flashSubmit'] },
   { name: 'points', steps: ['home', 'pointsMall', 'pointsGoods', 'pointsBuy'] },
+  { name: 'group buy', steps: ['home', 'groupBuys', 'groupBuyDetail', 'groupBuyConfirm'] },
 ]
 
 export const CONDITIONS = [

@@ -37,6 +37,6 @@ export default definePageStart('home', {
           call(getGoodsList, BEST_SELLERS_ARGS),
         ]
       : [],
-  // A goods card, the cart tab, a flash-sale card of the first screen, the points mall tab.
-  next: ['goodsDetail', 'cart', 'flashSaleDetail', 'pointsMall'],
+  // A goods card, the cart tab, a flash-sale card of the first screen, the group-buy list, the points mall tab.
+  next: ['goodsDetail', 'cart', 'flashSaleDetail', 'groupBuys', 'pointsMall'],
 })
