@@ -262,7 +262,7 @@ test.describe('home tab', () => {
   })
 })
 
-test('the start page loads at most 70 KB of gzipped script for its first screen, and at most 90 KB with the next pages it loads at idle', async ({ app, page }) => {
+test('the start page loads at most 70 KB of gzipped script for its first screen, and at most 100 KB with the next pages it loads at idle', async ({ app, page }) => {
   const scripts = new Map<string, Promise<number>>()
   page.on('request', (r) => {
     if (r.resourceType() !== 'script') return
@@ -282,8 +282,9 @@ test('the start page loads at most 70 KB of gzipped script for its first screen,
       .filter((e) => e.startTime <= drawn.startTime && /\.js(\?|$)/.test(e.name))
       .map((e) => e.name)
   })
-  // The home, idle, loads the goods detail's and the cart's code ahead: until they
-  // and all asked with them are in, and no further script is asked for.
+  // The home, idle, loads ahead the code of the pages its first screen opens (the
+  // goods detail, the cart, the flash-sale detail, the group buys, the points mall):
+  // until they and all asked with them are in, and no further script is asked for.
   await expect.poll(() => [...scripts.keys()].some((u) => /\/gooddet-[\w-]+\.js$/.test(u))).toBe(true)
   await expect.poll(() => [...scripts.keys()].some((u) => /\/shopcar-[\w-]+\.js$/.test(u))).toBe(true)
   for (let asked = -1; asked !== scripts.size; ) {
@@ -293,7 +294,7 @@ test('the start page loads at most 70 KB of gzipped script for its first screen,
   }
   expect(first.length).toBeGreaterThan(0)
   expect(await total(first)).toBeLessThanOrEqual(70 * 1024)
-  expect(await total([...scripts.keys()])).toBeLessThanOrEqual(90 * 1024)
+  expect(await total([...scripts.keys()])).toBeLessThanOrEqual(100 * 1024)
 })
 
 test('choosing a city changes the home label and goes back to home', async ({ app, page, server, context }) => {
