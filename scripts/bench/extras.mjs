@@ -27,12 +27,23 @@ async function sizes(browser, url, ctx) {
     const bodies = []
     trip.page.on('response', (r) => {
       const type = r.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') bodies.push(r.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
+      if (type === 'script' || type === 'stylesheet') bodies.push(r.body().then((b) => ({ url: r.url(), type, bytes: gzipSync(b).length })).catch(() => ({ url: r.url(), type, bytes: 0 })))
     })
     await trip.page.goto(url + path)
     await trip.page.waitForFunction(() => 'home' in window.__bench.drawnFrame, null, { timeout: 30000 })
+    // Only what was asked for before the home's drawn frame: the code of the pages
+    // it loads ahead at idle comes after it.
+    const before = new Set(
+      await trip.page.evaluate(() => {
+        const drawn = window.__bench.drawnFrame.home.frame
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= drawn)
+          .map((e) => e.name)
+      }),
+    )
     const html = gzipSync(await (await fetch(url + path)).arrayBuffer().then(Buffer.from)).length
-    const got = await Promise.all(bodies)
+    const got = (await Promise.all(bodies)).filter((b) => before.has(b.url))
     out[side] = { js: got.filter((b) => b.type === 'script').reduce((n, b) => n + b.bytes, 0), css: got.filter((b) => b.type === 'stylesheet').reduce((n, b) => n + b.bytes, 0), html }
     await trip.context.close()
   }
