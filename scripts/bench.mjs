@@ -30,11 +30,17 @@ const pick = (list, setting) => {
 const roads = pick(ROADS, 'BENCH_ROADS')
 const conditions = pick(CONDITIONS, 'BENCH_CONDITIONS')
 
-/** The floor pages, each one file with the kit written in, and the app's pictures they show. */
+/** The floor pages, each one file with the head every floor has and the kit written in, and the app's pictures they show. */
 function writeFloors() {
   const out = join(dist, 'floor')
   mkdirSync(join(out, 'img'), { recursive: true })
-  const kit = `<style>${readFileSync(join(floors, 'kit.css'), 'utf8')}</style>\n    <script>${readFileSync(join(floors, 'kit.js'), 'utf8')}</script>`
+  const head = [
+    '<meta charset="UTF-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />',
+    '<title>Zorvik</title>',
+    '<link rel="icon" href="data:," />',
+  ].join('\n    ')
+  const kit = `${head}\n    <style>${readFileSync(join(floors, 'kit.css'), 'utf8')}</style>\n    <script>${readFileSync(join(floors, 'kit.js'), 'utf8')}</script>`
   for (const f of readdirSync(floors).filter((n) => n.endsWith('.html'))) writeFileSync(join(out, f), readFileSync(join(floors, f), 'utf8').replace('<!--kit-->', () => kit))
   cpSync(join(root, 'static', 'img'), join(out, 'img'), { recursive: true })
 }

@@ -14,6 +14,9 @@ export const HOME = 'pages/index/index/index'
 const POINTS_MALL = 'pages/shop/index'
 const POINTS_DETAIL = 'pages/index/integraldetail/integraldetail'
 const GROUP_DETAIL = 'pages/index/detailGroupBooking/index'
+const FLASH_DETAIL = 'pages/index/detSeckill/detSeckill'
+const FLASH_CONFIRM = 'pages/shop/skillorderConfig/skillorderConfig'
+const CART_CONFIRM = 'pages/shopCar/shopcarorder/shopcarorder'
 
 /** The page of this route, when it is the one shown. */
 export const shown = (page, route) => page.locator(`section.z-page[data-route="${route}"]:visible`)
@@ -26,6 +29,21 @@ async function backTo(page, route) {
   }
   await home.waitFor({ state: 'visible' })
 }
+
+/** A detail's "确 定": its buy button opens the chooser, the first spec is chosen, then the tap. */
+const chooserConfirm = (route) => ({
+  async before(page) {
+    await shown(page, route).locator('.d-buy > div').tap()
+    await shown(page, route).locator('.size-choose-wrap .chip.active').waitFor()
+  },
+  tap: (page) => shown(page, route).locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
+})
+
+/** A confirmation's "提交订单", tapped once its figures are in. */
+const submitOrder = (route) => ({
+  before: (page) => shown(page, route).locator('.order-p-list').first().waitFor(),
+  tap: (page) => shown(page, route).getByRole('button', { name: '提交订单' }),
+})
 
 export const STEPS = {
   home: {
@@ -52,13 +70,7 @@ export const STEPS = {
     route: 'pages/shop/orderConfig/index',
     drawn: 'goodsConfirm',
     timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
-    app: {
-      async before(page) {
-        await shown(page, DETAIL).locator('.d-buy > div').tap()
-        await shown(page, DETAIL).locator('.size-choose-wrap .chip.active').waitFor()
-      },
-      tap: (page) => shown(page, DETAIL).locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
-    },
+    app: chooserConfirm(DETAIL),
     floor: 'buy.html',
   },
   cart: {
@@ -76,7 +88,7 @@ export const STEPS = {
   checkout: {
     name: '"结算" → cart confirmation',
     start: 'tap',
-    route: 'pages/shopCar/shopcarorder/shopcarorder',
+    route: CART_CONFIRM,
     drawn: 'cartConfirm',
     timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
     app: {
@@ -95,11 +107,7 @@ export const STEPS = {
     route: 'pages/mine/payChoose/index',
     drawn: 'payChoice',
     timed: { 'pay-icon': '.pay-wx .pay-type', 'pay-name': '.pay-wx span' },
-    app: {
-      // The confirmation's figures are in before the shopper taps.
-      before: (page) => shown(page, 'pages/shopCar/shopcarorder/shopcarorder').locator('.order-p-list').first().waitFor(),
-      tap: (page) => shown(page, 'pages/shopCar/shopcarorder/shopcarorder').getByRole('button', { name: '提交订单' }),
-    },
+    app: submitOrder(CART_CONFIRM),
     floor: 'submit.html',
   },
   paid: {
@@ -122,7 +130,7 @@ export const STEPS = {
   flash: {
     name: 'home flash-sale card → flash detail',
     start: 'tap',
-    route: 'pages/index/detSeckill/detSeckill',
+    route: FLASH_DETAIL,
     drawn: 'flashSaleDetail',
     // Named in the detail's gallery and title.
     timed: { 'goods-pic': null, 'goods-name': null },
@@ -132,16 +140,10 @@ export const STEPS = {
   flashBuy: {
     name: '秒杀 "确 定" → flash confirmation',
     start: 'tap',
-    route: 'pages/shop/skillorderConfig/skillorderConfig',
+    route: FLASH_CONFIRM,
     drawn: 'flashSaleConfirm',
     timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
-    app: {
-      async before(page) {
-        await shown(page, 'pages/index/detSeckill/detSeckill').locator('.d-buy > div').tap()
-        await shown(page, 'pages/index/detSeckill/detSeckill').locator('.size-choose-wrap .chip.active').waitFor()
-      },
-      tap: (page) => shown(page, 'pages/index/detSeckill/detSeckill').locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
-    },
+    app: chooserConfirm(FLASH_DETAIL),
     floor: 'flash-confirm.html',
   },
   flashSubmit: {
@@ -150,10 +152,7 @@ export const STEPS = {
     route: 'pages/mine/payChoose/index',
     drawn: 'payChoice',
     timed: { 'pay-icon': '.pay-wx .pay-type', 'pay-name': '.pay-wx span' },
-    app: {
-      before: (page) => shown(page, 'pages/shop/skillorderConfig/skillorderConfig').locator('.order-p-list').first().waitFor(),
-      tap: (page) => shown(page, 'pages/shop/skillorderConfig/skillorderConfig').getByRole('button', { name: '提交订单' }),
-    },
+    app: submitOrder(FLASH_CONFIRM),
     floor: 'flash-submit.html',
   },
   // The points road: the points mall tab, a points goods, its exchange confirmed.
@@ -185,13 +184,7 @@ export const STEPS = {
     route: 'pages/shop/jifenorder/jifenorder',
     drawn: 'pointsConfirm',
     timed: { 'confirm-pic': '.order-p-list img', 'confirm-name': '.order-p-list .order-j1', 'confirm-pay': '.to-pay' },
-    app: {
-      async before(page) {
-        await shown(page, POINTS_DETAIL).locator('.d-buy > div').tap()
-        await shown(page, POINTS_DETAIL).locator('.size-choose-wrap .chip.active').waitFor()
-      },
-      tap: (page) => shown(page, POINTS_DETAIL).locator('.size-choose-wrap').getByRole('button', { name: '确 定' }),
-    },
+    app: chooserConfirm(POINTS_DETAIL),
     floor: 'points-confirm.html',
   },
   // The group buy.

@@ -239,6 +239,21 @@ window.floor = (function () {
       return { goods: r[1], comment: list(r[2])[0] }
     })
   }
+  /** Hours, minutes and seconds left until `end` (seconds), ticking each second. */
+  function countdown(end) {
+    var box = el('span', 'countdown')
+    function draw() {
+      var left = Math.max(0, Math.floor(end - Date.now() / 1000))
+      box.textContent = ''
+      ;[Math.floor(left / 3600), Math.floor(left / 60) % 60, left % 60].forEach(function (v, i) {
+        if (i) box.append(':')
+        box.append(el('b', '', (v < 10 ? '0' : '') + v))
+      })
+    }
+    draw()
+    setInterval(draw, 1000)
+    return box
+  }
   /** A call that creates something carries a fresh key, as the app's do. */
   function requestKey() {
     var bytes = new Uint8Array(16)
@@ -248,6 +263,6 @@ window.floor = (function () {
   return {
     token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
-    photos: photos, neighbourSlides: neighbourSlides, comment: comment, description: description, detailCalls: detailCalls, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES,
+    photos: photos, neighbourSlides: neighbourSlides, comment: comment, description: description, detailCalls: detailCalls, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES, countdown: countdown,
   }
 })()
