@@ -191,11 +191,14 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
   const token = state.token
   const walled = <T>(op: { readonly path: string }, outcome: Outcome<T>): Outcome<T> => walledBy(state, op, outcome)
   // A call identical to one of the page's opening calls takes its reply (once); a
-  // call made while the page opens is one of its loads, which its first draw may wait for.
+  // call made while the page opens is one of its loads, which its first draw may wait
+  // for; one that a load's reply leads to is not (its reply comes later, whether the
+  // reply before it came before the page was mounted or after).
+  let handling = 0
   const call = <A, T>(op: PlainOperation<A, T>, ...args: Args<A>): Promise<Outcome<T>> => {
     const early = takeOpening(entry.id, op, args[0] as A, token)
     const done = Promise.resolve(early ?? runOp(op, args[0] as A, token)).then((r) => walled(op, r))
-    trackLoad(entry.id, done)
+    if (handling === 0) trackLoad(entry.id, done)
     return done
   }
 
@@ -220,11 +223,16 @@ export function pageOf<R extends RouteName = never>(entry: PageEntry, options: {
       const early = takeOpening(entry.id, op, args, token)
       // A reply that has come is handled at once, so the page's first draw has it.
       if (early !== undefined && !(early instanceof Promise)) {
-        handle(walled(op, early))
+        handling++
+        try {
+          handle(walled(op, early))
+        } finally {
+          handling--
+        }
         return Promise.resolve()
       }
       const done = (early ? early.then((r) => walled(op, r)) : call(op, ...([args] as Args<A>))).then(handle)
-      trackLoad(entry.id, done)
+      if (handling === 0) trackLoad(entry.id, done)
       return done
     },
     async upload(op, file) {

@@ -4,6 +4,10 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { frame } from '@/platform/frame/frame'
 import { pageOf } from '@/common/page'
 import { installApp } from '@/app/install'
+import { defineOp } from '@/common/api/op'
+import { listOf, record, id } from '@/common/records/check'
+import { call } from '@/common/speed/declare'
+import { loadsHandled, openingSettled, sendOpening } from '@/common/speed/opening'
 
 installApp()
 
@@ -70,5 +74,40 @@ describe('page.later', () => {
     expect(frame.state.stack.map((e) => e.route)).toEqual([SET])
     vi.advanceTimersByTime(10)
     expect(frame.state.stack.map((e) => e.route)).toEqual(['pages/index/login/index'])
+  })
+})
+
+describe('the loads a first draw waits for', () => {
+  const rows = listOf(record({ id }))
+  const first = defineOp({ path: '/index.php/Api/T/first', body: () => ({}), data: rows })
+  const then = defineOp({ path: '/index.php/Api/T/then', body: () => ({}), data: rows })
+  const settled = async (p: Promise<unknown>) => {
+    let done = false
+    void p.then(() => (done = true))
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    return done
+  }
+
+  it.each([
+    ['a call its reply leads to is not one of them', true, true],
+    ['the same, its reply come once the page exists', false, true],
+  ])('%s', async (_name, replyFirst, drawnWithout) => {
+    // The first call answers; the one after it never does.
+    vi.stubGlobal('fetch', vi.fn((url: string) => (url.endsWith('/then') ? new Promise(() => {}) : Promise.resolve(new Response('{"status":200,"data":[{"id":1}]}')))))
+    const { entry, page } = pageOnTop()
+    sendOpening(entry.id, [call(first)], undefined)
+    if (replyFirst) await openingSettled(entry.id)
+    void page.load(first, () => void page.call(then))
+    await openingSettled(entry.id)
+    expect(await settled(loadsHandled(entry.id))).toBe(drawnWithout)
+    vi.unstubAllGlobals()
+  })
+
+  it('a call the page makes itself as it opens is one of them', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
+    const { entry, page } = pageOnTop()
+    void page.call(then)
+    expect(await settled(loadsHandled(entry.id))).toBe(false)
+    vi.unstubAllGlobals()
   })
 })
