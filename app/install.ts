@@ -1,14 +1,15 @@
 // The composition root: what the frame and the speed layer are handed before the
 // first page. The frame gets the route table and the page components; the speed
 // layer the pages' declarations; the frame tells both of every page it creates and
-// closes. Nothing below this folder imports a page.
+// closes, and holds a page it opens until its opening replies are in. Nothing
+// below this folder imports a page.
 import { frame } from '@/platform/frame/frame'
 import { setRouteTable } from '@/platform/frame/routes'
 import { setPageSource } from '@/platform/frame/pages'
 import { ROUTES, START_ROUTE, TABS, TAB_STYLE, WINDOW_TITLE, routePath } from '@/common/routes'
 import { staticImg } from '@/common/assets'
 import { pageOpened, registerStarts, setStartsSource } from '@/common/speed/starts'
-import { dropPage } from '@/common/speed/opening'
+import { dropPage, openingReplies } from '@/common/speed/opening'
 // The start page ships inside the entry: the first screen then needs no second
 // round of loading before it can draw.
 import StartPage from '@/pages/index/index/index.vue'
@@ -43,6 +44,8 @@ export function installApp(): void {
   })
   frame.whenPageOpens(pageOpened)
   frame.whenPageCloses(dropPage)
+  // A page is shown once its opening replies are in (for a moment at most), so it is drawn once, with them.
+  frame.holdOpenedPages((entry) => openingReplies(entry.id))
 }
 
 /** What the app shell's events start: the page imports load once the first screen is drawn. */

@@ -61,6 +61,11 @@ export function openingSettled(pageId: number): Promise<void> {
   return Promise.allSettled([...(held.get(pageId)?.values() ?? [])].map((e) => e.reply)).then(() => undefined)
 }
 
+/** Settles once every opening call of the page has its reply; null when the page sent none. */
+export function openingReplies(pageId: number): Promise<void> | null {
+  return held.has(pageId) ? openingSettled(pageId) : null
+}
+
 /** The opening calls the page has not taken (in test builds, a page whose load differs from its declaration). */
 export function untaken(pageId: number): string[] {
   return [...(held.get(pageId)?.keys() ?? [])]

@@ -47,9 +47,19 @@ export interface FrameState {
   stack: PageEntry[]
   /** Increases with every restart so hosts can be recreated. */
   generation: number
+  /** A page opened a moment ago waits to be shown (see Frame.holdOpenedPages). */
+  holding: boolean
 }
 
 let nextId = 1
+
+/**
+ * How long a page that was just opened may stay out of view while its first replies
+ * are on their way: within it the page is drawn once, with them, and the finger's
+ * page stays as it was; a slower server gets the page at the end of it, drawn as the
+ * replies come.
+ */
+export const OPEN_HOLD_MS = 100
 
 /** Runs `fn` once no frame or task is waiting (after a moment where the browser cannot tell). */
 export function whenIdle(fn: () => void): void {
@@ -71,7 +81,7 @@ function copyQuery(query?: Record<string, unknown>): Query {
 export type OpenQuery = Record<string, string | number | undefined | null>
 
 export class Frame {
-  readonly state: FrameState = reactive({ tabs: [], stack: [], generation: 0 }) as FrameState
+  readonly state: FrameState = reactive({ tabs: [], stack: [], generation: 0, holding: false }) as FrameState
   /** Every operation, in test builds: what was asked and whether it ran. */
   readonly log: Array<{ op: string; route?: string; from?: string; n?: number; dropped?: boolean }> = []
 
@@ -97,9 +107,63 @@ export class Frame {
     }) as PageEntry
   }
 
+  /**
+   * What a page that was just created waits for before it is shown (its first
+   * replies), or null when it waits for nothing; set by the app (see app/install.ts).
+   */
+  private holdFor: ((entry: PageEntry) => Promise<unknown> | null) | null = null
+  /** A page created but not shown yet, the page it covers, and what shows it. */
+  private held: { entry: PageEntry; below: PageEntry | undefined; show: () => void } | null = null
+
   private readonly closeHooks: Array<(id: number) => void> = []
   private readonly openHooks: Array<(entry: PageEntry) => void> = []
   private preloader: ((route: string) => void) | null = null
+
+  /**
+   * Pages opened from now on are shown once `fn`'s promise settles, or after
+   * OPEN_HOLD_MS: a page whose replies come within that is drawn once, with them,
+   * rather than empty first and again a moment later.
+   */
+  holdOpenedPages(fn: ((entry: PageEntry) => Promise<unknown> | null) | null): void {
+    this.holdFor = fn
+  }
+
+  /**
+   * Shows a page just created, at once or once what it waits for has come. Any other
+   * move of the stack meanwhile shows it first (see release), so moves keep their order.
+   */
+  private showWhenReady(entry: PageEntry, show: () => void): void {
+    this.release()
+    let hold: Promise<unknown> | null = null
+    try {
+      hold = this.holdFor?.(entry) ?? null
+    } catch (e) {
+      console.error(e)
+    }
+    if (!hold) return show()
+    const held = { entry, below: this.top(), show }
+    this.held = held
+    this.state.holding = true
+    const done = () => {
+      if (this.held === held) this.release()
+    }
+    const timer = setTimeout(done, OPEN_HOLD_MS)
+    void hold.then(done, done).finally(() => clearTimeout(timer))
+  }
+
+  /** Whether a page opened a moment ago is waiting to be shown. */
+  holding(): boolean {
+    return this.held !== null
+  }
+
+  /** Shows the page being held, if any, now. */
+  private release(): void {
+    const held = this.held
+    if (!held) return
+    this.held = null
+    this.state.holding = false
+    held.show()
+  }
 
   /** Set by the page table: what loads a page's code ahead of its opening. */
   setPreloader(fn: (route: string) => void): void {
@@ -206,10 +270,13 @@ export class Frame {
       return this.dropped({ op: 'open', route, dropped: true })
     }
     if (!this.known(route, 'open')) return null
+    // The page about to be covered takes no more taps than a covered one: the
+    // second tap of a double tap opens nothing more.
+    if (from && this.held && from === this.held.below) return this.dropped({ op: 'open', route, from: from.route, dropped: true })
     this.note({ op: 'open', route, from: from?.route })
-    const entry = this.create(route, query)
-    this.state.stack.push(entry)
-    return this.created(entry)
+    const entry = this.created(this.create(route, query))
+    this.showWhenReady(entry, () => this.state.stack.push(entry))
+    return entry
   }
 
   private dropped(entry: { op: string; route?: string; from?: string; n?: number; dropped?: boolean }): null {
@@ -237,18 +304,23 @@ export class Frame {
       return void this.note({ op: 'replace', route, dropped: true })
     }
     if (!this.known(route, 'replace')) return
+    this.release()
     this.note({ op: 'replace', route, from: from?.route })
-    const old = this.state.stack.pop()
-    if (old) {
-      this.close(old)
-      if (old.isTab) this.state.tabs = this.state.tabs.filter((t) => t !== old)
-    }
-    this.state.stack.push(this.created(this.create(route, query)))
+    const entry = this.created(this.create(route, query))
+    this.showWhenReady(entry, () => {
+      const old = this.state.stack.pop()
+      if (old) {
+        this.close(old)
+        if (old.isTab) this.state.tabs = this.state.tabs.filter((t) => t !== old)
+      }
+      this.state.stack.push(entry)
+    })
   }
 
   /** Goes back n pages; with fewer pages below, back to the bottom page. */
   back(from: PageEntry | null, n = 1): void {
     if (from && !from.alive) return void this.note({ op: 'back', n, from: from.route, dropped: true })
+    this.release()
     this.note({ op: 'back', n, from: from?.route })
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.state.stack.length - 1)
     for (let i = 0; i < count; i++) {
@@ -261,6 +333,7 @@ export class Frame {
   restart(from: PageEntry | null, target: string, query?: OpenQuery): void {
     const route = this.target(from, target)
     if (!this.known(route, 'restart')) return
+    this.release()
     this.note({ op: 'restart', route, from: from?.route })
     for (const e of this.pages()) this.close(e)
     const entry = this.create(route, query)
@@ -273,21 +346,26 @@ export class Frame {
   /** A tap on a tab: shows its page, creating it the first time. */
   switchTab(route: string): void {
     if (!isTabRoute(route)) return
-    let entry = this.state.tabs.find((t) => t.route === route)
-    if (!entry) {
-      entry = this.create(route)
-      this.state.tabs.push(entry)
-      this.created(entry)
-    }
+    this.release()
+    this.note({ op: 'switchTab', route })
+    const shown = this.state.tabs.find((t) => t.route === route)
     // Pages above the current tab page go with the switch; the tab bar shows only
     // while a tab page is on top, so normally there are none.
-    for (const e of this.state.stack.slice(1)) this.close(e)
-    this.state.stack = [entry]
-    this.note({ op: 'switchTab', route })
+    const show = (entry: PageEntry) => {
+      for (const e of this.state.stack.slice(1)) this.close(e)
+      this.state.stack = [entry]
+    }
+    if (shown) return show(shown)
+    const entry = this.created(this.create(route))
+    this.showWhenReady(entry, () => {
+      this.state.tabs.push(entry)
+      show(entry)
+    })
   }
 
   /** The user's back button: the top page hears "back", then the frame goes back 1. */
   userBack(): boolean {
+    this.release()
     const top = this.top()
     if (!top || this.state.stack.length < 2) return false
     for (const fn of [...top.hooks.back]) fn()
@@ -322,6 +400,7 @@ export class Frame {
 
   /** Test and launch helper: forget every page and start anew. */
   reset(): void {
+    this.release()
     for (const e of this.pages()) this.close(e)
     this.state.tabs = []
     this.state.stack = []

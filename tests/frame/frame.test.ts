@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
@@ -42,7 +42,8 @@ vi.mock('@/platform/frame/pages', () => {
 })
 
 const { startAt } = await import('../support/page')
-const { frame } = await import('@/platform/frame/frame')
+const { frame, OPEN_HOLD_MS } = await import('@/platform/frame/frame')
+const { openingReplies } = await import('@/common/speed/opening')
 const { app } = await import('@/common/app')
 const pageApi = await import('@/platform/frame/page')
 
@@ -123,6 +124,107 @@ describe('page stack', () => {
     navOf('index_index_index').open('../choosecity/choosecity')
     await hs.settle()
     expect(document.querySelector('.z-tabbar')).toBeNull()
+  })
+})
+
+describe('a page shown once its first replies are in', () => {
+  /** The pages opened from now on (or those of one route) wait for `replies` (resolved by the test). */
+  function holdUntilReplies(only?: string) {
+    let come!: () => void
+    const replies = new Promise<void>((r) => (come = r))
+    const held: string[] = []
+    frame.holdOpenedPages((entry) => (only && entry.route !== only ? null : (held.push(entry.route), replies)))
+    return { come: () => (come(), flushPromises()), held }
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+    frame.holdOpenedPages((entry) => openingReplies(entry.id))
+  })
+
+  it('the opener stays shown until the replies come, then the page is on top, drawn', async () => {
+    const hs = await startAt('pages/mine/set/index')
+    const { come, held } = holdUntilReplies()
+    navOf('mine_set_index').open('/pages/mine/feedBack/index')
+    await flushPromises()
+    expect(held).toEqual(['pages/mine/feedBack/index'])
+    expect(routes()).toEqual(['pages/mine/set/index'])
+    expect(frame.holding()).toBe(true)
+    expect(document.querySelector('.probe-mine_feedBack_index')).toBeNull()
+    await come()
+    expect(routes()).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])
+    await hs.settle()
+    expect(events).toContain('load:mine_feedBack_index')
+  })
+
+  it('a server that does not answer holds the page a moment only', async () => {
+    await startAt('pages/mine/set/index')
+    vi.useFakeTimers()
+    holdUntilReplies()
+    navOf('mine_set_index').open('/pages/mine/feedBack/index')
+    vi.advanceTimersByTime(OPEN_HOLD_MS - 1)
+    expect(routes()).toEqual(['pages/mine/set/index'])
+    vi.advanceTimersByTime(1)
+    expect(routes()).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])
+  })
+
+  it('the second tap of a double tap on the opener opens nothing more', async () => {
+    const hs = await startAt('pages/mine/set/index')
+    const { come } = holdUntilReplies()
+    const nav = navOf('mine_set_index')
+    nav.open('/pages/mine/feedBack/index')
+    await flushPromises()
+    // Taps land on a cover over the whole app, not on the opener.
+    expect(document.querySelector('.z-hold')).not.toBeNull()
+    // Nor do its own opens (a key, a timer) go through.
+    nav.open('/pages/mine/feedBack/index')
+    nav.open('/pages/classify/goodsSearch/goodsSearch')
+    await come()
+    await hs.settle()
+    expect(routes()).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])
+    expect(document.querySelector('.z-hold')).toBeNull()
+  })
+
+  it.each([
+    ['back', () => frame.back(null), ['pages/mine/set/index']],
+    ['the back button', () => frame.userBack(), ['pages/mine/set/index']],
+    ['an open from elsewhere', () => frame.open(null, '/pages/classify/goodsSearch/goodsSearch'), ['pages/mine/set/index', 'pages/mine/feedBack/index', 'pages/classify/goodsSearch/goodsSearch']],
+  ] as const)('a move of the stack meanwhile (%s) comes after the page, as it was asked', async (_name, move, stack) => {
+    const hs = await startAt('pages/mine/set/index')
+    const { come } = holdUntilReplies('pages/mine/feedBack/index')
+    const opened = frame.open(frame.top()!, '/pages/mine/feedBack/index')!
+    move()
+    expect(routes()).toEqual(stack)
+    expect(opened.alive).toBe((stack as readonly string[]).includes('pages/mine/feedBack/index'))
+    // The replies coming later show nothing twice.
+    await come()
+    await hs.settle()
+    expect(routes()).toEqual(stack)
+  })
+
+  it('a page put in the place of another: the old one stays until the new one is shown', async () => {
+    const hs = await startAt('pages/mine/set/index')
+    navOf('mine_set_index').open('/pages/mine/feedBack/index')
+    await hs.settle()
+    const { come } = holdUntilReplies()
+    const old = frame.top()!
+    navOf('mine_feedBack_index').replace('/pages/classify/goodsSearch/goodsSearch')
+    expect(routes()).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])
+    expect(old.alive).toBe(true)
+    await come()
+    expect(routes()).toEqual(['pages/mine/set/index', 'pages/classify/goodsSearch/goodsSearch'])
+    expect(old.alive).toBe(false)
+  })
+
+  it('a tab page created by its first tap waits too; a tab already there shows at once', async () => {
+    const hs = await startAt('pages/index/index/index')
+    const { come } = holdUntilReplies()
+    frame.switchTab('pages/shopCar/shopcar')
+    expect(routes()).toEqual(['pages/index/index/index'])
+    await come()
+    expect(routes()).toEqual(['pages/shopCar/shopcar'])
+    frame.switchTab('pages/index/index/index')
+    expect(routes()).toEqual(['pages/index/index/index'])
+    await hs.settle()
   })
 })
 

@@ -338,6 +338,7 @@ describe('buy now', () => {
     expect(s.of(path)).toHaveLength(1)
     expect(el(h, '.config button').getAttribute('aria-busy')).toBe('true')
     await s.call(0, path).reply(reply)
+    await h.settle()
     expect(routes()).toEqual(stack)
   })
 })

@@ -357,6 +357,7 @@ describe('goods detail: buy now', () => {
     await h.settle()
     expect(s.of(P.address)).toHaveLength(1)
     await s.call(0, P.address).reply({ status: 200, data: { addr_id: 1 } })
+    await h.settle()
     expect(frame.state.stack.map((e) => e.route)).toEqual([DETAIL, 'pages/shop/orderConfig/index'])
   })
 

@@ -263,6 +263,7 @@ describe('home: countdown and links', () => {
     })
     await belowFirstScreen(h)
     tap(h, selector, i)
+    await h.settle()
     expect(h.top().route).toBe(route)
     expect(h.top().query).toEqual(query)
   })

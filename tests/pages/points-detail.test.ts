@@ -227,6 +227,7 @@ describe('the chooser and the points preview', () => {
     expect(s.of(P.preview)).toHaveLength(1)
     expect(el(h, '.config button').getAttribute('aria-busy')).toBe('true')
     await s.call(0, P.preview).reply({ status: 200, data: {} })
+    await h.settle()
     expect(routes()).toEqual([DETAIL, CONFIRM])
   })
 

@@ -32,6 +32,20 @@ const topContent = (): Element | null => {
   return top ? document.querySelector(`[data-page-id="${top.id}"] .z-content`) : null
 }
 
+// Real time, whatever a test's fake timers do.
+const realTimeout = globalThis.setTimeout
+
+/**
+ * Until a page just opened is shown: once its first replies are in, or after the
+ * frame's moment (which fake timers stop: then for a while at most).
+ */
+async function shown(): Promise<void> {
+  for (let i = 0; i < 400 && frame.holding(); i++) {
+    await flushPromises()
+    if (frame.holding()) await new Promise((r) => realTimeout(r, 1))
+  }
+}
+
 /** Restarts the frame at a route and mounts the shell; resolves once the page has loaded. */
 export async function startAt(route: string, query?: OpenQuery): Promise<Harness> {
   // So are the dialog and the page imports (the app loads those once its first
@@ -50,6 +64,7 @@ export async function startAt(route: string, query?: OpenQuery): Promise<Harness
   // the replies its load started.
   const topDrawn = () => topContent()?.firstElementChild != null
   const settle = async () => {
+    await shown()
     for (let i = 0; i < 200 && !topDrawn(); i++) await flushPromises()
     for (let i = 0; i < 5; i++) await flushPromises()
   }
