@@ -151,11 +151,6 @@ export class Frame {
     void hold.then(done, done).finally(() => clearTimeout(timer))
   }
 
-  /** Whether a page opened a moment ago is waiting to be shown. */
-  holding(): boolean {
-    return this.held !== null
-  }
-
   /** Shows the page being held, if any, now. */
   private release(): void {
     const held = this.held
@@ -304,7 +299,6 @@ export class Frame {
       return void this.note({ op: 'replace', route, dropped: true })
     }
     if (!this.known(route, 'replace')) return
-    this.release()
     this.note({ op: 'replace', route, from: from?.route })
     const entry = this.created(this.create(route, query))
     this.showWhenReady(entry, () => {

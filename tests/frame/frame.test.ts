@@ -148,7 +148,7 @@ describe('a page shown once its first replies are in', () => {
     await flushPromises()
     expect(held).toEqual(['pages/mine/feedBack/index'])
     expect(routes()).toEqual(['pages/mine/set/index'])
-    expect(frame.holding()).toBe(true)
+    expect(frame.state.holding).toBe(true)
     expect(document.querySelector('.probe-mine_feedBack_index')).toBeNull()
     await come()
     expect(routes()).toEqual(['pages/mine/set/index', 'pages/mine/feedBack/index'])

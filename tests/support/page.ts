@@ -40,9 +40,9 @@ const realTimeout = globalThis.setTimeout
  * frame's moment (which fake timers stop: then for a while at most).
  */
 async function shown(): Promise<void> {
-  for (let i = 0; i < 400 && frame.holding(); i++) {
+  for (let i = 0; i < 400 && frame.state.holding; i++) {
     await flushPromises()
-    if (frame.holding()) await new Promise((r) => realTimeout(r, 1))
+    if (frame.state.holding) await new Promise((r) => realTimeout(r, 1))
   }
 }
 

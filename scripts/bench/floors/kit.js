@@ -45,6 +45,13 @@ window.floor = (function () {
     i.src = src
     held.push(i)
   }
+  /** An order preview's first goods picture, asked now; the preview as it came. */
+  function previewAhead(p) {
+    var first = p && list(p.list)[0]
+    var g = first && list(first.goods_list)[0]
+    if (g) ahead(pic(g.goods_thumb))
+    return p
+  }
   function el(tag, cls, text) {
     var n = document.createElement(tag)
     if (cls) n.className = cls
@@ -261,7 +268,7 @@ window.floor = (function () {
     return Array.from(bytes, function (b) { return b.toString(16).padStart(2, '0') }).join('')
   }
   return {
-    token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
+    token: token, post: post, requestKey: requestKey, pic: pic, ahead: ahead, previewAhead: previewAhead, el: el, img: img, timed: timed, drawn: drawn, query: query, list: list, ready: ready, handOn: handOn, onTap: onTap,
     warm: warm, shown: shown, goodsLine: goodsLine, addressBlock: addressBlock, confirmation: confirmation, CONFIRM_PICTURES: CONFIRM_PICTURES,
     photos: photos, neighbourSlides: neighbourSlides, comment: comment, description: description, detailCalls: detailCalls, payChoice: payChoice, PAY_PICTURES: PAY_PICTURES, countdown: countdown,
   }
